@@ -1,0 +1,118 @@
+// The shapes the client exchanges with the practice server.
+
+/** One result of a view: column name to text; "" means none. */
+export type Row = Record<string, string>;
+
+/** The JSON document of a view. Wrapped views put each row under `node`. */
+export interface ViewAnswer<E = { node: Row }> {
+  nodes: E[];
+  view?: { pages?: number | string; [member: string]: unknown };
+}
+
+/** What a failed operation delivers. */
+export interface ErrorValue {
+  status: number;
+  statusText: string;
+}
+
+/** Ids are read as texts: a real site sends "2" signed in and 0 when anonymous. */
+export interface SessionUser {
+  uid: string;
+  roles: Record<string, string>;
+  name?: string;
+}
+
+export interface SessionAnswer {
+  user: SessionUser;
+  sessid?: string;
+  session_name?: string;
+  token?: string;
+}
+
+export interface ValueItem {
+  value: string | number;
+}
+export interface ReferenceItem {
+  target_id: string;
+}
+export interface FileItem {
+  fid: string;
+}
+export interface DateTimeValue {
+  day: number;
+  month: number;
+  year: number;
+  hour: number;
+  minute: string | number;
+}
+export interface DateTimeItem {
+  value: DateTimeValue;
+  timezone: 'Asia/Shanghai';
+}
+export type FieldItem = ValueItem | ReferenceItem | FileItem | DateTimeItem;
+
+/** A written field: one item per value, an empty list for none. */
+export interface FieldBody<I extends FieldItem = FieldItem> {
+  und: I[];
+}
+
+/** A field as loaded: `und` with the stored items, or no `und` when the field is empty. */
+export type LoadedField<I = Record<string, unknown>> =
+  { und: I[] } | unknown[] | Record<string, never>;
+
+export interface NodeBody {
+  nid?: string;
+  type?: 'patient' | 'record' | 'advise' | 'sms' | 'invite';
+  title?: string;
+  language?: 'und';
+  status?: number | boolean;
+  body?: FieldBody<ValueItem>;
+  [field: `field_${string}`]: FieldBody | undefined;
+}
+
+export interface AccountBody {
+  uid?: string;
+  name?: string;
+  pass?: string;
+  [field: `field_user_${string}`]: FieldBody | undefined;
+}
+
+/** Registration carries the role key directly under `und`. */
+export interface RegistrationBody {
+  name: string;
+  pass: string;
+  field_user_role: { und: 'doctor' | 'expert' | 'drugstore' };
+  [field: `field_user_${string}`]: FieldBody | { und: string } | undefined;
+}
+
+export interface LoadedAccount {
+  uid: string;
+  name: string;
+  roles: Record<string, string>;
+  [field: `field_${string}`]: LoadedField | undefined;
+}
+
+export interface FileUpload {
+  file: string;
+  filename: string;
+  filepath: string;
+}
+
+/** A query parameter: absent (undefined or null) is left out, "" is sent empty. */
+export type QueryValue = string | number | null | undefined;
+
+/** The one way to the practice server. Every operation rejects with an ErrorValue. */
+export interface ServerClient {
+  connectSession(): Promise<SessionAnswer>;
+  logIn(username: string, password: string): Promise<SessionAnswer>;
+  logOut(): Promise<void>;
+  loadAccount(uid: string | number): Promise<LoadedAccount>;
+  saveAccount(body: AccountBody & { uid: string }): Promise<{ uid: string }>;
+  registerAccount(body: RegistrationBody): Promise<{ uid: string }>;
+  saveNode(body: NodeBody): Promise<{ nid: string }>;
+  saveFile(upload: FileUpload): Promise<{ fid: string }>;
+  fetchView<R extends Row = Row>(path: string): Promise<R[]>;
+  getJson<T = unknown>(path: string, params: Record<string, QueryValue>): Promise<T>;
+  fetchSessionToken(): Promise<string>;
+  putAccount(uid: string | number, body: AccountBody, token: string): Promise<void>;
+}
