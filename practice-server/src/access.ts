@@ -1,0 +1,103 @@
+// Who may read and write what. Pure rules over stored rows; the routes refuse with 403.
+import type { Db } from './db/open';
+import type { NodeRecord } from './db/schema';
+import { ROLE_ADMIN, ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from './db/schema';
+import type { SessionAccount } from './context';
+import { getNode, nodeFields } from './db/nodes';
+
+/** A visit may be unpublished by its author for this long after it was created. */
+export const VISIT_DELETE_SECONDS = 24 * 3600;
+
+export const isAdmin = (account: SessionAccount | null): boolean =>
+  account !== null && account.roles.includes(ROLE_ADMIN);
+
+const holdsPracticeRole = (account: SessionAccount): boolean =>
+  account.roles.some((rid) => rid === ROLE_EXPERT || rid === ROLE_DOCTOR || rid === ROLE_DRUGSTORE);
+
+/** The first target id of a loaded reference field, or null. */
+export function firstTarget(fields: Record<string, unknown>, name: string): number | null {
+  const field = fields[name] as { und?: { target_id?: string }[] } | undefined;
+  const id = field?.und?.[0]?.target_id;
+  return id ? Number(id) : null;
+}
+
+/** A patient is visible to its general practitioner, its specialist and its author. */
+export function canSeePatient(
+  _db: Db,
+  patient: NodeRecord,
+  account: SessionAccount | null,
+): boolean {
+  if (!account) return false;
+  if (isAdmin(account)) return true;
+  if (patient.uid === account.uid) return true;
+  const fields = nodeFields(patient);
+  return (
+    firstTarget(fields, 'field_patient_doctor') === account.uid ||
+    firstTarget(fields, 'field_patient_expert') === account.uid
+  );
+}
+
+/** The patient a visit belongs to, when it exists and is a patient. */
+export function patientOfVisit(db: Db, visit: NodeRecord): NodeRecord | undefined {
+  const pid = firstTarget(nodeFields(visit), 'field_record_pid');
+  const patient = pid === null ? undefined : getNode(db, pid);
+  return patient?.type === 'patient' ? patient : undefined;
+}
+
+/** Node types a user may create through the REST resource. */
+export function canCreateType(type: string, account: SessionAccount | null): boolean {
+  if (!account) return false;
+  if (isAdmin(account)) return true;
+  if (type === 'patient') return holdsPracticeRole(account);
+  return type === 'record' || type === 'sms' || type === 'advise';
+}
+
+export function canReadNode(db: Db, node: NodeRecord, account: SessionAccount | null): boolean {
+  if (isAdmin(account)) return true;
+  if (node.status === 0) return account !== null && node.uid === account.uid;
+  switch (node.type) {
+    case 'patient':
+      return canSeePatient(db, node, account);
+    case 'record': {
+      const patient = patientOfVisit(db, node);
+      return patient !== undefined && canSeePatient(db, patient, account);
+    }
+    case 'sms':
+    case 'invite':
+      return account !== null && node.uid === account.uid;
+    case 'article':
+      return true;
+    default:
+      return account !== null;
+  }
+}
+
+/**
+ * Whether the user may change the node; `unpublish` when the change sets status 0. A visit is
+ * changed only by its author, and unpublished only within a day of its creation.
+ */
+export function canUpdateNode(
+  db: Db,
+  node: NodeRecord,
+  account: SessionAccount | null,
+  unpublish: boolean,
+  now: number,
+): boolean {
+  if (!account) return false;
+  if (isAdmin(account)) return true;
+  switch (node.type) {
+    case 'patient':
+      return canSeePatient(db, node, account);
+    case 'record': {
+      if (node.uid !== account.uid) return false;
+      const patient = patientOfVisit(db, node);
+      if (!patient || !canSeePatient(db, patient, account)) return false;
+      return !unpublish || now - node.created <= VISIT_DELETE_SECONDS;
+    }
+    case 'sms':
+    case 'advise':
+      return node.uid === account.uid;
+    default:
+      return false;
+  }
+}

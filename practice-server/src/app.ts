@@ -1,0 +1,99 @@
+// Builds the stand-in: database, request pipeline, REST resources, gateway, views, pictures and
+// the built client. main.ts and the tests listen on it.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { openDb, type Db } from './db/open';
+import { picturesDir } from './db/files';
+import { BODY_LIMIT, registerPipeline } from './pipeline';
+import { registerSessionRoutes } from './rest/session';
+import { registerUserRoutes } from './rest/user';
+import { registerNodeRoutes } from './rest/node';
+import { registerFileRoutes } from './rest/file';
+import { registerGateway } from './gateway';
+import { registerViews } from './views/index';
+
+export interface AppOptions {
+  dbFile: string;
+  seed?: 'demo';
+  /** Extra patients for the first demo practitioner (benchmarks). */
+  patients?: number;
+  /** Folder of the built client, served at "/". */
+  staticDir?: string;
+  demoPassword?: string;
+  /** Whether the server listens on a loopback address; only then is the outbox shown. */
+  loopback?: boolean;
+}
+
+export interface SeedResult {
+  password: string;
+  userNames: string[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the demo seed created, when this start seeded. */
+    seeded: SeedResult | null;
+  }
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'demo2026';
+
+function holdsData(db: Db): boolean {
+  const row = db
+    .prepare('SELECT (EXISTS (SELECT 1 FROM users) OR EXISTS (SELECT 1 FROM nodes)) AS held')
+    .get() as { held: number };
+  return row.held === 1;
+}
+
+async function seed(db: Db, opts: AppOptions): Promise<SeedResult> {
+  if (holdsData(db)) {
+    throw new Error(
+      `The database ${opts.dbFile} already holds data; demo data is seeded only into a new database.`,
+    );
+  }
+  const password = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  // Loaded only when seeding, so an ordinary start does not carry the demo data's code.
+  const { seedDemo } = await import('./seed/demo');
+  const { userNames } = seedDemo(db, { password, patients: opts.patients });
+  return { password, userNames };
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const db = openDb(opts.dbFile);
+  let seeded: SeedResult | null = null;
+  try {
+    if (opts.seed === 'demo') seeded = await seed(db, opts);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    // No request logging: bodies and headers carry passwords, tokens and session ids.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    // "/api/node/12.json" names the same operation as "/api/node/12".
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/api\/[^?]*?)\.json(?=\?|$)/, '$1'),
+  });
+  app.decorate('db', db);
+  app.decorate('seeded', seeded);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  registerPipeline(app);
+  registerSessionRoutes(app);
+  registerUserRoutes(app);
+  registerNodeRoutes(app);
+  registerFileRoutes(app, picturesDir(resolve(opts.dbFile)));
+  registerGateway(app, { loopback: opts.loopback ?? false });
+  registerViews(app);
+
+  if (opts.staticDir && existsSync(resolve(opts.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });
+  }
+  return app;
+}

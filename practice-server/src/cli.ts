@@ -1,0 +1,47 @@
+// Reading the server's command line.
+export interface ServerArgs {
+  host: string;
+  port: number;
+  db: string;
+  seed?: 'demo';
+  staticDir?: string;
+  patients?: number;
+}
+
+const usage =
+  'usage: server --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]';
+
+/** The options of `--name value` pairs; throws with the usage on anything else. */
+export function parseArgs(argv: string[]): ServerArgs {
+  const values = new Map<string, string>();
+  for (let i = 0; i < argv.length; i += 2) {
+    const name = argv[i];
+    const value = argv[i + 1];
+    if (!name.startsWith('--') || value === undefined) throw new Error(usage);
+    values.set(name.slice(2), value);
+  }
+  const known = new Set(['host', 'port', 'db', 'seed', 'static', 'patients']);
+  for (const name of values.keys()) if (!known.has(name)) throw new Error(usage);
+  const port = Number(values.get('port'));
+  const db = values.get('db');
+  if (!values.get('host') || !Number.isInteger(port) || port < 0 || port > 65535 || !db) {
+    throw new Error(usage);
+  }
+  const seed = values.get('seed');
+  if (seed !== undefined && seed !== 'demo') throw new Error(usage);
+  const patients = values.has('patients') ? Number(values.get('patients')) : undefined;
+  if (patients !== undefined && (!Number.isInteger(patients) || patients < 0)) {
+    throw new Error(usage);
+  }
+  return {
+    host: values.get('host') as string,
+    port,
+    db,
+    seed,
+    staticDir: values.get('static'),
+    patients,
+  };
+}
+
+export const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);

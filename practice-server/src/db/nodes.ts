@@ -1,0 +1,131 @@
+// The node repository. Every change keeps the node as it was in node_revisions (who, when,
+// what), so nothing a doctor wrote is ever lost.
+import type { Db } from './open';
+import type { NodeRecord } from './schema';
+import type { SessionAccount } from '../context';
+import { onNodeSaved } from '../hooks';
+import { nowSeconds } from '../clock';
+
+export interface NewNode {
+  type: string;
+  title: string;
+  uid: number;
+  status?: number;
+  created?: number;
+  changed?: number;
+  /** Fields (and `body`) already in loaded form. */
+  fields?: Record<string, unknown>;
+}
+
+export interface NodeChanges {
+  title?: string;
+  status?: number;
+  /** Fields in loaded form; each replaces the stored field of that name. */
+  fields?: Record<string, unknown>;
+}
+
+export interface NodeRevision {
+  vid: number;
+  nid: number;
+  uid: number;
+  timestamp: number;
+  title: string;
+  status: number;
+  fields: string;
+}
+
+/** Inserts a node as given and answers its nid; runs no after-save work. */
+export function createNode(db: Db, n: NewNode): number {
+  const created = n.created ?? nowSeconds();
+  const result = db
+    .prepare(
+      'INSERT INTO nodes (type, title, uid, status, created, changed, fields) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      n.type,
+      n.title,
+      n.uid,
+      n.status ?? 1,
+      created,
+      n.changed ?? created,
+      JSON.stringify(n.fields ?? {}),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export function getNode(db: Db, nid: number): NodeRecord | undefined {
+  return db.prepare('SELECT * FROM nodes WHERE nid = ?').get(nid) as NodeRecord | undefined;
+}
+
+export function nodeFields(node: NodeRecord): Record<string, unknown> {
+  return JSON.parse(node.fields) as Record<string, unknown>;
+}
+
+/**
+ * Merges the changes into the node, keeping its previous state as a revision written by
+ * `actorUid`; runs no after-save work. Answers the node as stored now.
+ */
+export function updateNode(
+  db: Db,
+  nid: number,
+  changes: NodeChanges,
+  actorUid: number,
+  now = nowSeconds(),
+): NodeRecord {
+  const update = db.transaction((): NodeRecord => {
+    const node = getNode(db, nid);
+    if (!node) throw new Error(`no node ${nid}`);
+    db.prepare(
+      'INSERT INTO node_revisions (nid, uid, timestamp, title, status, fields) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(nid, actorUid, now, node.title, node.status, node.fields);
+    const next: NodeRecord = {
+      ...node,
+      title: changes.title ?? node.title,
+      status: changes.status ?? node.status,
+      changed: now,
+      fields: JSON.stringify({ ...nodeFields(node), ...(changes.fields ?? {}) }),
+    };
+    db.prepare('UPDATE nodes SET title = ?, status = ?, changed = ?, fields = ? WHERE nid = ?').run(
+      next.title,
+      next.status,
+      next.changed,
+      next.fields,
+      nid,
+    );
+    return next;
+  });
+  return update();
+}
+
+/** The earlier states of a node, oldest first. */
+export function nodeRevisions(db: Db, nid: number): NodeRevision[] {
+  return db
+    .prepare('SELECT * FROM node_revisions WHERE nid = ? ORDER BY vid')
+    .all(nid) as NodeRevision[];
+}
+
+/** Creates a node on behalf of a user and runs the after-save work, in one transaction. */
+export function createNodeBy(db: Db, n: NewNode, actor: SessionAccount): number {
+  const create = db.transaction((): number => {
+    const nid = createNode(db, n);
+    onNodeSaved(db, getNode(db, nid) as NodeRecord, actor);
+    return nid;
+  });
+  return create();
+}
+
+/** Changes a node on behalf of a user and runs the after-save work, in one transaction. */
+export function updateNodeBy(
+  db: Db,
+  nid: number,
+  changes: NodeChanges,
+  actor: SessionAccount,
+): NodeRecord {
+  const update = db.transaction((): NodeRecord => {
+    updateNode(db, nid, changes, actor.uid);
+    const node = getNode(db, nid) as NodeRecord;
+    onNodeSaved(db, node, actor);
+    return node;
+  });
+  return update();
+}

@@ -1,0 +1,78 @@
+// The user repository: accounts with scrypt hashes, their roles and their fields (loaded form).
+import type { Db } from './open';
+import type { UserRecord } from './schema';
+import { hashPassword } from '../passwords';
+import { nowSeconds } from '../clock';
+
+export interface NewUser {
+  name: string;
+  password: string;
+  /** Role ids beyond "authenticated user": 3, 4, 5, 7. */
+  roles: number[];
+  /** Fields already in loaded form. */
+  fields?: Record<string, unknown>;
+  created?: number;
+  status?: number;
+}
+
+export interface UserChanges {
+  name?: string;
+  password?: string;
+  /** Fields in loaded form; each replaces the stored field of that name. */
+  fields?: Record<string, unknown>;
+}
+
+/** Creates the account and answers its uid. */
+export function createUser(db: Db, u: NewUser): number {
+  const insert = db.transaction((): number => {
+    const result = db
+      .prepare('INSERT INTO users (name, pass, created, status, fields) VALUES (?, ?, ?, ?, ?)')
+      .run(
+        u.name,
+        hashPassword(u.password),
+        u.created ?? nowSeconds(),
+        u.status ?? 1,
+        JSON.stringify(u.fields ?? {}),
+      );
+    const uid = Number(result.lastInsertRowid);
+    const addRole = db.prepare('INSERT OR IGNORE INTO user_roles (uid, rid) VALUES (?, ?)');
+    for (const rid of u.roles) addRole.run(uid, rid);
+    return uid;
+  });
+  return insert();
+}
+
+export function getUser(db: Db, uid: number): UserRecord | undefined {
+  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRecord | undefined;
+}
+
+export function getUserByName(db: Db, name: string): UserRecord | undefined {
+  return db.prepare('SELECT * FROM users WHERE name = ?').get(name) as UserRecord | undefined;
+}
+
+export function userRoles(db: Db, uid: number): number[] {
+  const rows = db.prepare('SELECT rid FROM user_roles WHERE uid = ? ORDER BY rid').all(uid) as {
+    rid: number;
+  }[];
+  return rows.map((row) => row.rid);
+}
+
+export function userFields(user: UserRecord): Record<string, unknown> {
+  return JSON.parse(user.fields) as Record<string, unknown>;
+}
+
+/** Merges the changes into the account; members not given keep their values. */
+export function updateUser(db: Db, uid: number, changes: UserChanges): void {
+  const update = db.transaction(() => {
+    const user = getUser(db, uid);
+    if (!user) throw new Error(`no user ${uid}`);
+    const fields = { ...userFields(user), ...(changes.fields ?? {}) };
+    db.prepare('UPDATE users SET name = ?, pass = ?, fields = ? WHERE uid = ?').run(
+      changes.name ?? user.name,
+      changes.password === undefined ? user.pass : hashPassword(changes.password),
+      JSON.stringify(fields),
+      uid,
+    );
+  });
+  update();
+}

@@ -1,0 +1,10 @@
+// npm run server -- --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]
+import { parseArgs } from './cli';
+import { serve } from './serve';
+
+try {
+  await serve(parseArgs(process.argv.slice(2)));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}

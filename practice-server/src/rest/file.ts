@@ -1,0 +1,66 @@
+// file create, and the public address of the stored pictures.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accessDenied, HttpError } from '../context';
+import { PICTURE_SCHEME_DIR, saveFile } from '../db/files';
+import { notAcceptable } from '../errors';
+import { siteBase } from './accounts';
+import { objectBody } from './body';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** Upload names: digits then ".jpg" (the moment the picture was taken). */
+const uploadName = /^\d{1,20}\.jpg$/;
+/** Stored names, which may carry the "_N" of a renamed duplicate. */
+const storedName = /^\d{1,20}(_\d{1,6})?\.jpg$/;
+const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The decoded JPEG of an upload; refuses anything else before anything is stored. */
+export function readPicture(body: Record<string, unknown>): { filename: string; data: Buffer } {
+  const { file, filename, filepath } = body;
+  if (typeof filename !== 'string' || !uploadName.test(filename)) {
+    throw notAcceptable('The file name must be digits followed by .jpg.');
+  }
+  if (filepath !== PICTURE_SCHEME_DIR + filename) {
+    throw notAcceptable(`The file path must be ${PICTURE_SCHEME_DIR} followed by the file name.`);
+  }
+  if (typeof file !== 'string' || file.length % 4 !== 0 || !base64.test(file)) {
+    throw notAcceptable('The file must be Base64 text.');
+  }
+  if ((file.length / 4) * 3 > MAX_PICTURE_BYTES + 2) {
+    throw notAcceptable('The file is larger than 5 MB.');
+  }
+  const data = Buffer.from(file, 'base64');
+  if (data.length > MAX_PICTURE_BYTES) throw notAcceptable('The file is larger than 5 MB.');
+  if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff) {
+    throw notAcceptable('The file is not a JPEG picture.');
+  }
+  return { filename, data };
+}
+
+function create(app: FastifyInstance, dir: string, request: FastifyRequest) {
+  if (!request.account) throw accessDenied(null);
+  const picture = readPicture(objectBody(request.body, 'file'));
+  const row = saveFile(app.db, dir, picture.filename, picture.data, request.account.uid);
+  return { fid: String(row.fid), uri: `${siteBase(request)}/api/file/${row.fid}` };
+}
+
+export function registerFileRoutes(app: FastifyInstance, dir: string): void {
+  app.post('/api/file', async (request) => create(app, dir, request));
+  app.get<{ Params: { name: string } }>(
+    '/sites/default/files/pictures/:name',
+    async (request, reply) => {
+      // Only plain picture names are looked up, so no request can leave the folder.
+      const name = request.params.name;
+      const path = join(dir, name);
+      if (!storedName.test(name) || !existsSync(path)) {
+        throw new HttpError(404, 'The requested page could not be found.');
+      }
+      reply.header('Content-Type', 'image/jpeg');
+      reply.header('Cache-Control', 'public, max-age=86400');
+      // Pictures are at most 5 MB, so they are sent whole.
+      return reply.send(readFileSync(path));
+    },
+  );
+}

@@ -1,0 +1,96 @@
+// system/connect, user/login, user/logout, user/token and the session token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../context';
+import { getUser, getUserByName } from '../db/users';
+import { verifyPassword, hashPassword } from '../passwords';
+import {
+  anonymousText,
+  closeSession,
+  expiredCookie,
+  openSession,
+  sessionCookie,
+} from '../sessions';
+import { clearFailures, isBlocked, recordFailure } from '../login-flood';
+import { nowSeconds } from '../clock';
+import { anonymousUser, fullAccount } from './accounts';
+import { objectBody } from './body';
+
+// Unknown names are checked against this, so they cost as much time as known ones.
+const decoyHash = hashPassword(anonymousText());
+
+function textArgument(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (value === undefined || value === null) {
+    throw new HttpError(401, `Missing required argument ${name}`);
+  }
+  if (typeof value !== 'string') throw new HttpError(406, `The argument ${name} must be a text.`);
+  return value;
+}
+
+function connect(app: FastifyInstance, request: FastifyRequest) {
+  if (!request.account || !request.session) {
+    return {
+      sessid: anonymousText(),
+      session_name: request.sessionName,
+      user: anonymousUser(request),
+    };
+  }
+  const user = getUser(app.db, request.account.uid);
+  return {
+    sessid: request.session.sid,
+    session_name: request.sessionName,
+    user: user ? fullAccount(app.db, user) : anonymousUser(request),
+  };
+}
+
+function login(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  if (request.account) throw new HttpError(406, `Already logged in as ${request.account.name}.`);
+  const body = objectBody(request.body);
+  const username = textArgument(body, 'username');
+  const password = textArgument(body, 'password');
+  const db = app.db;
+  const now = nowSeconds();
+  if (isBlocked(db, username, now)) throw new HttpError(406, 'Account is temporarily blocked.');
+  const user = getUserByName(db, username);
+  const good = verifyPassword(password, user ? user.pass : decoyHash) && user !== undefined;
+  if (!good || !user) {
+    recordFailure(db, username, now);
+    throw new HttpError(401, 'Wrong username or password.');
+  }
+  if (user.status !== 1) {
+    throw new HttpError(403, `The username ${user.name} has not been activated or is blocked.`);
+  }
+  const session = db.transaction(() => {
+    clearFailures(db, username);
+    return openSession(db, user.uid);
+  })();
+  reply.header('Set-Cookie', sessionCookie(request.sessionName, session.sid));
+  return {
+    sessid: session.sid,
+    session_name: request.sessionName,
+    token: session.token,
+    user: fullAccount(db, user),
+  };
+}
+
+function logout(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  if (!request.session) throw new HttpError(406, 'User is not logged in.');
+  closeSession(app.db, request.session.sid);
+  reply.header('Set-Cookie', expiredCookie(request.sessionName));
+  return [true];
+}
+
+/** The session's CSRF token; an anonymous visitor, who needs none, gets a throwaway one. */
+const tokenOf = (request: FastifyRequest): string =>
+  request.session ? request.session.token : anonymousText();
+
+export function registerSessionRoutes(app: FastifyInstance): void {
+  app.post('/api/system/connect', async (request) => connect(app, request));
+  app.post('/api/user/login', async (request, reply) => login(app, request, reply));
+  app.post('/api/user/logout', async (request, reply) => logout(app, request, reply));
+  app.post('/api/user/token', async (request) => ({ token: tokenOf(request) }));
+  app.get('/services/session/token', async (request, reply) => {
+    reply.header('Content-Type', 'text/plain; charset=UTF-8');
+    return tokenOf(request);
+  });
+}

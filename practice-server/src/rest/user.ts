@@ -1,0 +1,118 @@
+// user retrieve, update and register.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessDenied } from '../context';
+import { createUser, getUser, getUserByName, updateUser, type UserChanges } from '../db/users';
+import { isAdmin } from '../access';
+import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from '../fields';
+import { notAcceptable, userNotFound, validationError } from '../errors';
+import { openSession, sessionCookie } from '../sessions';
+import { fullAccount, publicAccount, siteBase } from './accounts';
+import { objectBody, pathId, type Body } from './body';
+
+type UidParams = { Params: { uid: string } };
+
+const MAX_NAME_LENGTH = 60;
+
+function readName(errors: FormErrors, value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') {
+    errors.name = 'Username field is required.';
+    return undefined;
+  }
+  if (value !== value.trim() || value.length > MAX_NAME_LENGTH) {
+    errors.name = 'The username is not valid.';
+    return undefined;
+  }
+  return value;
+}
+
+/** `pass` as a text, or as { pass1, pass2 } holding the same text twice. */
+function readPassword(errors: FormErrors, value: unknown): string | undefined {
+  if (typeof value === 'object' && value !== null && 'pass1' in value && 'pass2' in value) {
+    const { pass1, pass2 } = value as { pass1: unknown; pass2: unknown };
+    if (pass1 !== pass2) {
+      errors.pass = 'The specified passwords do not match.';
+      return undefined;
+    }
+    value = pass1;
+  }
+  if (typeof value !== 'string' || value === '') {
+    errors.pass = 'Password field is required.';
+    return undefined;
+  }
+  return value;
+}
+
+function checkNameFree(app: FastifyInstance, errors: FormErrors, name: string, uid?: number) {
+  const holder = getUserByName(app.db, name);
+  if (holder && holder.uid !== uid) errors.name = `The name ${name} is already taken.`;
+}
+
+function retrieve(app: FastifyInstance, request: FastifyRequest<UidParams>) {
+  const uid = pathId(request.params.uid, userNotFound);
+  if (!request.account) throw accessDenied(null);
+  const user = getUser(app.db, uid);
+  if (!user) throw userNotFound(request.params.uid);
+  if (user.uid === request.account.uid || isAdmin(request.account)) {
+    return fullAccount(app.db, user);
+  }
+  return publicAccount(user);
+}
+
+function update(app: FastifyInstance, request: FastifyRequest<UidParams>) {
+  const uid = pathId(request.params.uid, userNotFound);
+  const account = request.account;
+  if (!account) throw accessDenied(null);
+  if (!getUser(app.db, uid)) throw userNotFound(request.params.uid);
+  if (uid !== account.uid && !isAdmin(account)) throw accessDenied(account);
+  const body: Body = objectBody(request.body, 'account');
+  if (body.uid !== undefined && String(body.uid) !== String(uid)) {
+    throw notAcceptable('The uid in the body does not match the address.');
+  }
+  const errors: FormErrors = {};
+  const changes: UserChanges = {};
+  if (body.name !== undefined) {
+    changes.name = readName(errors, body.name);
+    if (changes.name) checkNameFree(app, errors, changes.name, uid);
+  }
+  if (body.pass !== undefined) changes.password = readPassword(errors, body.pass);
+  // Roles change only at registration; a role member sent later is ignored.
+  changes.fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  updateUser(app.db, uid, changes);
+  return fullAccount(app.db, getUser(app.db, uid)!);
+}
+
+function register(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const caller = request.account;
+  if (caller && !isAdmin(caller)) throw accessDenied(caller);
+  const body = objectBody(request.body, 'account');
+  const errors: FormErrors = {};
+  const name = readName(errors, body.name);
+  if (name) checkNameFree(app, errors, name);
+  const password = readPassword(errors, body.pass);
+  const role = readRole(errors, body.field_user_role);
+  const fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
+  if (Object.keys(errors).length > 0 || !name || !password || !role) {
+    throw validationError(errors);
+  }
+  const db = app.db;
+  const { uid, sid } = db.transaction(() => {
+    const uid = createUser(db, {
+      name,
+      password,
+      roles: [roleKeys[role]],
+      fields: { ...fields, field_user_role: { und: [{ value: role }] } },
+    });
+    // A visitor who registers is signed in as the new account; an administrator stays himself.
+    return { uid, sid: caller ? null : openSession(db, uid).sid };
+  })();
+  if (sid) reply.header('Set-Cookie', sessionCookie(request.sessionName, sid));
+  return { uid: String(uid), uri: `${siteBase(request)}/api/user/${uid}` };
+}
+
+export function registerUserRoutes(app: FastifyInstance): void {
+  app.get<UidParams>('/api/user/:uid', async (request) => retrieve(app, request));
+  app.put<UidParams>('/api/user/:uid', async (request) => update(app, request));
+  app.post('/api/user/register', async (request, reply) => register(app, request, reply));
+  app.post('/api/user', async (request, reply) => register(app, request, reply));
+}

@@ -1,0 +1,29 @@
+// Starts the stand-in and prints what a person starting it needs: the address first, then the
+// demo sign-ins when it seeded. Nothing secret beyond the demo password is printed.
+import { buildApp } from './app';
+import { isLoopback, type ServerArgs } from './cli';
+
+export async function serve(args: ServerArgs): Promise<void> {
+  const app = await buildApp({
+    dbFile: args.db,
+    seed: args.seed,
+    patients: args.patients,
+    staticDir: args.staticDir,
+    demoPassword: process.env.DEMO_PASSWORD || undefined,
+    loopback: isLoopback(args.host),
+  });
+  await app.listen({ host: args.host, port: args.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : args.port;
+  const host = args.host.includes(':') ? `[${args.host}]` : args.host;
+  console.log(`listening on http://${host}:${port}`);
+  if (app.seeded) {
+    console.log(`demo password: ${app.seeded.password}`);
+    console.log(`demo users: ${app.seeded.userNames.join(', ')}`);
+  }
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

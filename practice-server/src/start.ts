@@ -1,0 +1,39 @@
+// npm start: builds the client when it is missing, then serves it with the stand-in on
+// 127.0.0.1:8080, seeding the demo data into a new database.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from './serve';
+import { DEFAULT_DEMO_PASSWORD } from './app';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const dbFile = join(root, 'data', 'practice.sqlite');
+const clientDir = join(root, 'app', 'dist');
+
+try {
+  if (!existsSync(join(clientDir, 'index.html'))) {
+    console.error('building the client (npm run build) ...');
+    // The build's output goes to standard error, so the address stays the first line printed.
+    execSync('npm run build', { cwd: root, stdio: ['ignore', 2, 2] });
+  }
+  mkdirSync(dirname(dbFile), { recursive: true });
+  const isNew = !existsSync(dbFile);
+  await serve({
+    host: '127.0.0.1',
+    port: 8080,
+    db: dbFile,
+    seed: isNew ? 'demo' : undefined,
+    staticDir: clientDir,
+  });
+  if (!isNew) {
+    console.log(
+      'demo users: 13800000001, 13800000002, 13800000003, 13800000004 (password: DEMO_PASSWORD when seeded, default ' +
+        DEFAULT_DEMO_PASSWORD +
+        ')',
+    );
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}

@@ -1,0 +1,47 @@
+// A small practice written straight through the repositories: a specialist, two general
+// practitioners, and one patient of the first practitioner and the specialist.
+import type { Db } from '../src/db/open';
+import { createUser } from '../src/db/users';
+import { createNode } from '../src/db/nodes';
+
+export const PASSWORD = 'secret-1';
+
+export interface Practice {
+  expert: number;
+  doctor: number;
+  otherDoctor: number;
+  patient: number;
+  hospital: number;
+}
+
+export const ref = (id: number | string) => ({ und: [{ target_id: `...(${id})` }] });
+export const val = (value: string | number) => ({ und: [{ value }] });
+
+export function seedPractice(db: Db): Practice {
+  const expert = createUser(db, { name: '13800000001', password: PASSWORD, roles: [4] });
+  const doctor = createUser(db, { name: '13800000002', password: PASSWORD, roles: [5] });
+  const otherDoctor = createUser(db, { name: '13800000003', password: PASSWORD, roles: [5] });
+  const hospital = createNode(db, { type: 'hospital', title: '第一医院', uid: 1 });
+  db.prepare("INSERT INTO terms (tid, vocabulary, name) VALUES (22, 'pre_filter', 'A')").run();
+  const patient = createNode(db, {
+    type: 'patient',
+    title: '王芳',
+    uid: doctor,
+    fields: {
+      field_patient_phone: { und: [{ value: '13900000001' }] },
+      field_patient_doctor: { und: [{ target_id: String(doctor) }] },
+      field_patient_expert: { und: [{ target_id: String(expert) }] },
+    },
+  });
+  return { expert, doctor, otherDoctor, patient, hospital };
+}
+
+/** Row counts of the tables a write may touch, to show that a refusal stored nothing. */
+export function counts(db: Db): Record<string, number> {
+  const tables = ['users', 'nodes', 'node_revisions', 'files', 'sessions', 'outbox'];
+  const result: Record<string, number> = {};
+  for (const table of tables) {
+    result[table] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+  return result;
+}

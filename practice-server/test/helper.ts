@@ -1,0 +1,113 @@
+// Shared test harness: a stand-in on an ephemeral port with a temp database, and a small HTTP
+// client that keeps cookies and the CSRF token like the phone client does.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  dbFile: string;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  seed?: 'demo';
+  patients?: number;
+  /** Reuse a database file (restart tests); it is then left in place on close. */
+  dbFile?: string;
+  demoPassword?: string;
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
+  const dir = opts.dbFile ? null : mkdtempSync(join(tmpdir(), 'practice-'));
+  const dbFile = opts.dbFile ?? join(dir as string, 'practice.sqlite');
+  const app = await buildApp({
+    dbFile,
+    seed: opts.seed,
+    patients: opts.patients,
+    demoPassword: opts.demoPassword,
+    loopback: true,
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    app,
+    dbFile,
+    async close() {
+      await app.close();
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface AgentResponse {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+/** Keeps the session cookie and, once signed in, sends the CSRF token on every write. */
+export class Agent {
+  token?: string;
+  private cookies = new Map<string, string>();
+
+  constructor(readonly base: string) {}
+
+  async request(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<AgentResponse> {
+    const sent: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) sent['Content-Type'] = 'application/json';
+    if (this.cookies.size > 0) {
+      sent.Cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    }
+    if (this.token && method !== 'GET') sent['X-CSRF-Token'] = this.token;
+    const response = await fetch(this.base + path, {
+      method,
+      headers: { ...sent, ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    this.keepCookies(response.headers);
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // Not JSON (the session token, a picture): only `text` holds the answer.
+    }
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+      text,
+      json,
+    };
+  }
+
+  /** Signs in and keeps the token of the new session. */
+  async login(username: string, password: string): Promise<AgentResponse> {
+    const answer = await this.request('POST', '/api/user/login', { username, password });
+    if (answer.status === 200) this.token = answer.json.token;
+    return answer;
+  }
+
+  private keepCookies(headers: Headers): void {
+    for (const line of headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const at = pair.indexOf('=');
+      const name = pair.slice(0, at).trim();
+      const value = pair.slice(at + 1).trim();
+      if (/max-age=0/i.test(line) || value === 'deleted') this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
+}

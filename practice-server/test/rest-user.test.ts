@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Agent, startServer, type TestServer } from './helper';
+import { PASSWORD, ref, seedPractice, val, type Practice } from './fixtures';
+import { createNode } from '../src/db/nodes';
+import { getUser, userRoles } from '../src/db/users';
+
+let server: TestServer;
+let practice: Practice;
+
+beforeEach(async () => {
+  server = await startServer();
+  practice = seedPractice(server.app.db);
+});
+afterEach(() => server.close());
+
+describe('registration', () => {
+  it('creates the user with the role, signs the new user in, and the invitation update follows', async () => {
+    const invite = createNode(server.app.db, {
+      type: 'invite',
+      title: 'YQ2026A',
+      uid: practice.expert,
+    });
+    const agent = new Agent(server.url);
+    const register = await agent.request('POST', '/api/user/register', {
+      name: '13800000010',
+      pass: 'pw 6',
+      field_user_role: { und: 'drugstore' },
+    });
+    expect(register.status).toBe(200);
+    const uid = register.json.uid;
+    expect(register.json).toEqual({
+      uid: expect.stringMatching(/^\d+$/),
+      uri: `${server.url}/api/user/${uid}`,
+    });
+    expect(register.headers.getSetCookie()[0]).toMatch(/^SESS[0-9a-f]{32}=/);
+    expect(userRoles(server.app.db, Number(uid))).toEqual([7]);
+    expect(getUser(server.app.db, Number(uid))?.pass).toMatch(/^scrypt\$/);
+
+    agent.token = (await agent.request('GET', '/services/session/token')).text;
+    const put = await agent.request('PUT', `/api/user/${uid}`, {
+      field_user_invite: ref(invite),
+      field_user_expert: ref(practice.expert),
+    });
+    expect(put.status).toBe(200);
+    expect(put.json).toMatchObject({
+      uid,
+      name: '13800000010',
+      roles: { '2': 'authenticated user', '7': 'drugstore' },
+      field_user_role: { und: [{ value: 'drugstore' }] },
+      field_user_invite: { und: [{ target_id: String(invite) }] },
+      field_user_expert: { und: [{ target_id: String(practice.expert) }] },
+    });
+    // The new password signs in.
+    expect((await new Agent(server.url).login('13800000010', 'pw 6')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      { name: '13800000001', pass: 'x', field_user_role: { und: 'doctor' } },
+      'The name 13800000001 is already taken.',
+    ],
+    [
+      { name: '13800000011', pass: 'x', field_user_role: { und: 'admin' } },
+      'field_user_role: an illegal choice has been detected.',
+    ],
+    [
+      { name: '13800000011', pass: 'x', field_user_role: { und: ['doctor'] } },
+      'field_user_role: an illegal choice has been detected.',
+    ],
+    [{ pass: 'x', field_user_role: { und: 'doctor' } }, 'Username field is required.'],
+    [{ name: '13800000011', field_user_role: { und: 'doctor' } }, 'Password field is required.'],
+  ])('refuses %j and creates nobody', async (body, message) => {
+    const agent = new Agent(server.url);
+    const answer = await agent.request('POST', '/api/user/register', body);
+    expect(answer.status).toBe(406);
+    expect(answer.statusText).toBe(`Not Acceptable : ${message}`);
+    expect(Object.values(answer.json.form_errors)).toEqual([message]);
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
+  });
+
+  it('is refused to a signed-in practitioner', async () => {
+    const agent = new Agent(server.url);
+    await agent.login('13800000002', PASSWORD);
+    const answer = await agent.request('POST', '/api/user/register', {
+      name: '13800000012',
+      pass: 'x',
+      field_user_role: { und: 'doctor' },
+    });
+    expect(answer.statusText).toBe(': Access denied for user 13800000002');
+  });
+});
+
+describe('account retrieve and update', () => {
+  it('answers the full account to its owner only, the public part to others, nothing to anonymous', async () => {
+    const owner = new Agent(server.url);
+    await owner.login('13800000002', PASSWORD);
+    await owner.request('PUT', `/api/user/${practice.doctor}`, {
+      field_user_name: val('李医生'),
+      field_user_city: val('杭州市'),
+      field_user_outpatient: val(3),
+    });
+    const own = await owner.request('GET', `/api/user/${practice.doctor}`);
+    expect(own.json).toMatchObject({ uid: String(practice.doctor), name: '13800000002' });
+    expect(own.json.field_user_city).toEqual({ und: [{ value: '杭州市' }] });
+    expect(own.json.pass).toBeUndefined();
+
+    const other = new Agent(server.url);
+    await other.login('13800000003', PASSWORD);
+    const seen = await other.request('GET', `/api/user/${practice.doctor}`);
+    expect(seen.json).toEqual({
+      uid: String(practice.doctor),
+      field_user_name: { und: [{ value: '李医生' }] },
+      field_user_outpatient: { und: [{ value: '3' }] },
+      field_user_time: [],
+      field_user_hospital: [],
+      field_user_room: [],
+      field_user_job: [],
+    });
+    const changed = await other.request('PUT', `/api/user/${practice.doctor}`, {
+      field_user_city: val('x'),
+    });
+    expect(changed.statusText).toBe(': Access denied for user 13800000003');
+
+    const anonymous = await new Agent(server.url).request('GET', `/api/user/${practice.doctor}`);
+    expect(anonymous.statusText).toBe(': Access denied for user anonymous');
+    const missing = await owner.request('GET', '/api/user/99');
+    expect(missing.statusText).toBe('Not found : There is no user with ID 99.');
+  });
+
+  it('merges the members sent, replaces lists, changes the password but never the roles', async () => {
+    const agent = new Agent(server.url);
+    await agent.login('13800000002', PASSWORD);
+    const uid = practice.doctor;
+    const first = await agent.request('PUT', `/api/user/${uid}`, {
+      uid,
+      name: '13800000002',
+      field_user_job: val('主任'),
+      field_user_medicine: { und: [{ target_id: `...(${practice.hospital})` }] },
+      field_user_autotrans: val(-2.5),
+    });
+    expect(first.status).toBe(200);
+    const second = await agent.request('PUT', `/api/user/${uid}`, {
+      uid: String(uid),
+      pass: 'new-pass',
+      field_user_medicine: { und: [] },
+      field_user_role: { und: 'expert' },
+    });
+    expect(second.json.field_user_job).toEqual({ und: [{ value: '主任' }] });
+    expect(second.json.field_user_autotrans).toEqual({ und: [{ value: '-2.5' }] });
+    expect(second.json.field_user_medicine).toEqual([]);
+    expect(second.json.roles).toEqual({ '2': 'authenticated user', '5': 'doctor' });
+    // The session stays valid after the password change.
+    expect((await agent.request('GET', `/api/user/${uid}`)).status).toBe(200);
+    expect((await new Agent(server.url).login('13800000002', PASSWORD)).status).toBe(401);
+    expect((await new Agent(server.url).login('13800000002', 'new-pass')).status).toBe(200);
+  });
+});
