@@ -1,0 +1,2 @@
+// The device clock.
+export const deviceClock = { now: (): Date => new Date() };

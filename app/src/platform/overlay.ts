@@ -1,0 +1,27 @@
+// Mounts a pop-up component on demand and removes it once it has closed, so pop-ups need no
+// place in the screens' templates.
+import { createApp, h, reactive, type Component } from 'vue';
+
+export interface OverlayState {
+  show: boolean;
+}
+
+/**
+ * `render` draws the pop-up from `state`; it must call `gone` after its closing animation.
+ * Answers the state, whose `show` set to false closes the pop-up.
+ */
+export function mountOverlay(
+  render: (state: OverlayState, gone: () => void) => ReturnType<typeof h>,
+): OverlayState {
+  const state = reactive<OverlayState>({ show: true });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root: Component = { render: () => render(state, remove) };
+  const app = createApp(root);
+  function remove(): void {
+    app.unmount();
+    host.remove();
+  }
+  app.mount(host);
+  return state;
+}

@@ -1,0 +1,86 @@
+// The custom pop-up with its own buttons, and the action sheet, drawn with Vant.
+import { h } from 'vue';
+import { ActionSheet, Button, Popup } from 'vant';
+import 'vant/es/action-sheet/style/index';
+import 'vant/es/button/style/index';
+import 'vant/es/popup/style/index';
+import type { PopupButton } from '../shell/context';
+import { mountOverlay } from './overlay';
+import './popups.css';
+
+/** Answers the index of the tapped button, or null when closed otherwise. */
+export function showChoicePopup(title: string, buttons: PopupButton[]) {
+  let settle: (choice: number | null) => void = () => undefined;
+  const choice = new Promise<number | null>((resolve) => {
+    settle = resolve;
+  });
+  const state = mountOverlay((s, gone) =>
+    h(
+      Popup,
+      {
+        show: s.show,
+        round: true,
+        class: 'choice-popup',
+        closeOnClickOverlay: true,
+        'onUpdate:show': (show: boolean) => {
+          s.show = show;
+          if (!show) settle(null);
+        },
+        onClosed: gone,
+      },
+      () => [
+        h('div', { class: 'choice-popup__title' }, title),
+        h(
+          'div',
+          { class: 'choice-popup__buttons' },
+          buttons.map((button, index) =>
+            h(
+              Button,
+              {
+                block: true,
+                type: button.primary ? 'primary' : 'default',
+                onClick: () => {
+                  settle(index);
+                  s.show = false;
+                },
+              },
+              () => button.text,
+            ),
+          ),
+        ),
+      ],
+    ),
+  );
+  return {
+    choice,
+    close: () => {
+      settle(null);
+      state.show = false;
+    },
+  };
+}
+
+/** Answers the index of the chosen entry, or null for the cancel button or a tap beside it. */
+export function showActionSheet(
+  title: string,
+  buttons: string[],
+  cancel: string,
+): Promise<number | null> {
+  return new Promise((resolve) => {
+    mountOverlay((s, gone) =>
+      h(ActionSheet, {
+        show: s.show,
+        title: title || undefined,
+        actions: buttons.map((name) => ({ name })),
+        cancelText: cancel,
+        closeOnClickAction: true,
+        'onUpdate:show': (show: boolean) => {
+          s.show = show;
+          if (!show) resolve(null);
+        },
+        onSelect: (_action: unknown, index: number) => resolve(index),
+        onClosed: gone,
+      }),
+    );
+  });
+}

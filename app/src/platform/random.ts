@@ -1,0 +1,2 @@
+// Uniform in [0, 1).
+export const deviceRandom = (): number => Math.random();

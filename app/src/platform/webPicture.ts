@@ -1,0 +1,55 @@
+// The browser's stand-in for the camera: a file input, then the picture scaled down on a
+// canvas and encoded as JPEG, answered as Base64 text without the data-URL prefix.
+const maxSide = 1024;
+const jpegQuality = 0.8;
+
+function chooseFile(fromCamera: boolean): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (fromCamera) input.setAttribute('capture', 'environment');
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (file) resolve(file);
+      else reject(new Error('no picture chosen'));
+    });
+    input.addEventListener('cancel', () => reject(new Error('no picture chosen')));
+    input.click();
+  });
+}
+
+function loadImage(file: File): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    const image = new Image();
+    image.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(image);
+    };
+    image.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('the chosen file is not a picture'));
+    };
+    image.src = url;
+  });
+}
+
+/** Scales so that the longer side is at most `limit`, keeping the proportions. */
+export function scaledSize(width: number, height: number, limit: number = maxSide) {
+  const scale = Math.min(1, limit / Math.max(width, height));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+export async function pictureFromFile(fromCamera: boolean): Promise<string> {
+  const image = await loadImage(await chooseFile(fromCamera));
+  const size = scaledSize(image.naturalWidth, image.naturalHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas to draw the picture on');
+  context.drawImage(image, 0, 0, size.width, size.height);
+  const dataUrl = canvas.toDataURL('image/jpeg', jpegQuality);
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}

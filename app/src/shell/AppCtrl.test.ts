@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { AppCtrl, signInMessages } from './AppCtrl';
+import { fakeContext, flush } from '../testing/fakeContext';
+import type { LoadedAccount } from '../server/types';
+
+const anonymous = { user: { uid: '0', roles: {} } };
+const signedIn = { user: { uid: '12', roles: { '5': 'doctor' } } };
+const account: LoadedAccount = { uid: '12', name: '13800000002', roles: { '5': 'doctor' } };
+
+function setUp() {
+  const fake = fakeContext();
+  return { ...fake, shell: AppCtrl(fake.ctx) };
+}
+
+describe('sign-in', () => {
+  it('asks for input at once, before connectSession answers, and signs nobody in', async () => {
+    const { shell, server, log } = setUp();
+    shell.login('', '', false);
+    expect(log).toEqual(['server:connectSession', `alert:${signInMessages.noInput}`]);
+    server.answer('connectSession', anonymous);
+    await flush();
+    expect(server.pending()).toEqual([]);
+    expect(log).toHaveLength(2);
+  });
+
+  it('untouched fields with a session open still open the roster', async () => {
+    const { shell, server, log } = setUp();
+    shell.login('', '', false);
+    server.answer('connectSession', signedIn);
+    await flush();
+    expect(log).toEqual([
+      'server:connectSession',
+      `alert:${signInMessages.noInput}`,
+      'go:/app/patients',
+    ]);
+  });
+
+  it('an open session opens the roster without using the fields', async () => {
+    const { shell, server, log } = setUp();
+    shell.login('someone', 'secret', true);
+    server.answer('connectSession', signedIn);
+    await flush();
+    expect(log).toEqual(['server:connectSession', 'go:/app/patients']);
+  });
+
+  it('signs in, stores the account app-wide and opens the roster', async () => {
+    const { shell, server, log, app } = setUp();
+    shell.login('13800000002', ' pass word ', true);
+    server.answer('connectSession', anonymous);
+    await flush();
+    expect(server.pending('logIn')[0]?.args).toEqual(['13800000002', ' pass word ']);
+    server.answer('logIn', signedIn);
+    await flush();
+    expect(server.pending('loadAccount')[0]?.args).toEqual(['12']);
+    expect(app.currentUser).toBeNull();
+    server.answer('loadAccount', account);
+    await flush();
+    expect(app.currentUser).toEqual(account);
+    expect(log.at(-1)).toBe('go:/app/patients');
+  });
+
+  const failures: [string, unknown, string][] = [
+    [
+      '401',
+      { status: 401, statusText: 'Unauthorized : Wrong username or password.' },
+      signInMessages.refused,
+    ],
+    ['403', { status: 403, statusText: 'Forbidden' }, signInMessages.unreachable],
+    ['network', { status: 0, statusText: '' }, signInMessages.unreachable],
+  ];
+  it.each(failures)('a %s refusal of logIn shows its message', async (_name, error, message) => {
+    const { shell, server, alerts, navigations } = setUp();
+    shell.login('a', 'b', true);
+    server.answer('connectSession', anonymous);
+    await flush();
+    server.fail('logIn', error);
+    await flush();
+    expect(alerts).toEqual([message]);
+    expect(navigations).toEqual([]);
+  });
+
+  it('a failed connectSession reports and tries no logIn', async () => {
+    const { shell, server, alerts } = setUp();
+    shell.login('a', 'b', true);
+    server.fail('connectSession');
+    await flush();
+    expect(alerts).toEqual([signInMessages.unreachable]);
+    expect(server.calls.map((c) => c.op)).toEqual(['connectSession']);
+  });
+
+  it('a failed account load stays silent and keeps the sign-in screen', async () => {
+    const { shell, server, log, app } = setUp();
+    shell.login('a', 'b', true);
+    server.answer('connectSession', anonymous);
+    await flush();
+    server.answer('logIn', signedIn);
+    await flush();
+    server.fail('loadAccount');
+    await flush();
+    expect(log.filter((entry) => !entry.startsWith('server:'))).toEqual([]);
+    expect(app.currentUser).toBeNull();
+  });
+
+  it('logIn answering uid 0 ends the flow quietly', async () => {
+    const { shell, server, log } = setUp();
+    shell.login('a', 'b', true);
+    server.answer('connectSession', anonymous);
+    await flush();
+    server.answer('logIn', { user: { uid: '0', roles: {} } });
+    await flush();
+    expect(log).toEqual(['server:connectSession', 'server:logIn ["a","b"]']);
+  });
+
+  it('a second tap starts a second flow beside the first', async () => {
+    const { shell, server, alerts, navigations } = setUp();
+    shell.login('a', 'wrong', true);
+    shell.login('a', 'right', true);
+    expect(server.pending('connectSession')).toHaveLength(2);
+    server.answer('connectSession', anonymous);
+    server.answer('connectSession', anonymous);
+    await flush();
+    // The second flow's answer comes first; each is handled on its own.
+    server.pending('logIn')[1]!.resolve(signedIn);
+    server.pending('logIn')[0]!.reject({ status: 401, statusText: 'Unauthorized' });
+    await flush();
+    server.answer('loadAccount', account);
+    await flush();
+    expect(alerts).toEqual([signInMessages.refused]);
+    expect(navigations).toEqual(['/app/patients']);
+  });
+});
+
+describe('sign-in route check', () => {
+  const answers: [string, object, string][] = [
+    ['an open session', signedIn, '/app/patients_byDate'],
+    ['no session', anonymous, '/app/login'],
+  ];
+  it.each(answers)('with %s, 1000 ms after entering opens %s', async (_name, answer, target) => {
+    const { shell, server, timers, navigations } = setUp();
+    shell.routeChangeStarted('app.login');
+    timers.advance(999);
+    expect(server.calls).toEqual([]);
+    timers.advance(1);
+    server.answer('connectSession', answer);
+    await flush();
+    expect(navigations).toEqual([target]);
+  });
+
+  it('acts on its answer even after the user left the sign-in screen', async () => {
+    const { shell, server, timers, navigations } = setUp();
+    shell.routeChangeStarted('app.login');
+    shell.routeChangeStarted('app.invite');
+    timers.advance(1000);
+    expect(server.pending('connectSession')).toHaveLength(1);
+    server.answer('connectSession', signedIn);
+    await flush();
+    expect(navigations).toEqual(['/app/patients_byDate']);
+  });
+
+  it('runs only for the sign-in screen, once per entry, and ignores failure', async () => {
+    const { shell, server, timers, log } = setUp();
+    shell.routeChangeStarted('app.patients');
+    shell.routeChangeStarted('app.login');
+    shell.routeChangeStarted('app.login');
+    timers.advance(1000);
+    expect(server.pending('connectSession')).toHaveLength(2);
+    server.fail('connectSession');
+    server.fail('connectSession');
+    await flush();
+    expect(log).toEqual(['server:connectSession', 'server:connectSession']);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])('opens the empty address only after logOut %s', async (_name, succeeds) => {
+    const { shell, server, navigations } = setUp();
+    const done = shell.logout();
+    await flush();
+    expect(navigations).toEqual([]);
+    if (succeeds) server.answer('logOut', undefined);
+    else server.fail('logOut');
+    await done;
+    expect(navigations).toEqual(['']);
+  });
+
+  it('keeps the app-wide account for the next sign-in to replace', async () => {
+    const { shell, server, app } = setUp();
+    app.currentUser = account;
+    const done = shell.logout();
+    server.answer('logOut', undefined);
+    await done;
+    expect(app.currentUser).toEqual(account);
+  });
+});
+
+describe('menu-button reveal', () => {
+  it('shows the menu button 1000 ms after the roster is entered', () => {
+    const { shell, timers } = setUp();
+    shell.routeChangeCompleted('app.patients');
+    timers.advance(999);
+    expect(shell.menuRevealed()).toBe(false);
+    timers.advance(1);
+    expect(shell.menuRevealed()).toBe(true);
+    shell.routeChangeCompleted('app.version');
+    expect(shell.menuRevealed()).toBe(false);
+  });
+
+  it('does not reveal on another screen, nor on a screen entered after the roster', () => {
+    const { shell, timers } = setUp();
+    shell.routeChangeCompleted('app.patients_byDate');
+    timers.advance(1000);
+    expect(shell.menuRevealed()).toBe(false);
+    shell.routeChangeCompleted('app.patients');
+    shell.routeChangeCompleted('app.patient');
+    timers.advance(1000);
+    expect(shell.menuRevealed()).toBe(false);
+  });
+});

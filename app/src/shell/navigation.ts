@@ -1,0 +1,34 @@
+// Navigation over the router. A new navigation root is marked in the history entry's state,
+// so the navigation bar knows there is no back step there, also after the browser's own
+// back and forward.
+import type { Router } from 'vue-router';
+import type { ScreenNav } from './context';
+
+const rootMark = 'navRoot';
+
+/** The empty address has no route of its own; "/" reaches the fallback the same way. */
+export function locationOf(address: string): string {
+  return address === '' ? '/' : address;
+}
+
+/** Whether the history entry with this state offers a step back. */
+export function hasBackStep(state: unknown): boolean {
+  if (typeof state !== 'object' || state === null) return false;
+  const entry = state as Record<string, unknown>;
+  return typeof entry.back === 'string' && entry[rootMark] !== true;
+}
+
+function report(error: unknown): void {
+  console.error('navigation failed:', error);
+}
+
+export function routerNav(router: Router): ScreenNav {
+  return {
+    go(address, query) {
+      router.push({ path: locationOf(address), query }).catch(report);
+    },
+    root(address) {
+      router.push({ path: locationOf(address), state: { [rootMark]: true } }).catch(report);
+    },
+  };
+}
