@@ -1,0 +1,10 @@
+// How a patient list reports a load that failed.
+import type { ScreenUi } from '../shell/context';
+
+export const loadFailedMessage = '无法正常读取数据,请检查网络环境并重新登录!';
+
+/** Hides the indicator first, so that the alert is not covered by it. */
+export function reportLoadFailure(ui: ScreenUi): void {
+  ui.loading.hide();
+  ui.showAlert(loadFailedMessage);
+}
