@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'unit',
           include: ['app/src/**/*.test.ts', 'practice-server/**/*.test.ts'],
           environment: 'node',
+          // Vant's style side-imports are CSS; inlining lets Vite handle them in layout tests.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
