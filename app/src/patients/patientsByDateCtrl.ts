@@ -4,7 +4,7 @@ import { computed, shallowReactive } from 'vue';
 import type { CurrentUserRow, PatientListRow } from '../server/rows';
 import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
-import { loadFailedMessage } from './loadFailure';
+import { loadFailedMessage } from '../shell/loadFailure';
 import { pageRows, pageTotal } from './pagedPatients';
 import type { PagedAnswer } from './pagedPatients';
 import { getOld, patientLine } from './patientLines';

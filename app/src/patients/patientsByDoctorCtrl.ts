@@ -5,7 +5,7 @@ import type { CurrentUserRow, DoctorPatientRow, ExpertPatientRow } from '../serv
 import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
 import { groupByDoctorName, groupByInitial } from '../text/pinyin';
-import { reportLoadFailure } from './loadFailure';
+import { reportLoadFailure } from '../shell/loadFailure';
 import { getOld, patientLine } from './patientLines';
 import { patientTabs } from './tabs';
 import { byDoctorViewPath } from './views';

@@ -3,7 +3,7 @@ import { computed, shallowReactive } from 'vue';
 import type { CurrentUserRow, PatientListRow } from '../server/rows';
 import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
-import { reportLoadFailure } from './loadFailure';
+import { reportLoadFailure } from '../shell/loadFailure';
 import { getOld, patientLine } from './patientLines';
 import { patientTabs } from './tabs';
 import { newlyReferredViewPath } from './views';

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
 import { groupByInitial } from '../text/pinyin';
 import type { InitialGroup } from '../text/pinyin';
-import { reportLoadFailure } from './loadFailure';
+import { reportLoadFailure } from '../shell/loadFailure';
 import { getOld, patientLine } from './patientLines';
 import { patientTabs } from './tabs';
 import { rosterViewPath } from './views';

@@ -4,7 +4,7 @@ import type { CurrentUserRow, SearchPatientRow } from '../server/rows';
 import type { ViewAnswer } from '../server/types';
 import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
-import { reportLoadFailure } from './loadFailure';
+import { reportLoadFailure } from '../shell/loadFailure';
 import { searchLine } from './patientLines';
 import { searchOwner, searchQuery } from './searchParams';
 import type { SearchForm, SearchOwner } from './searchParams';

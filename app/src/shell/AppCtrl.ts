@@ -3,11 +3,12 @@
 import { reactive, type InjectionKey } from 'vue';
 import type { ErrorValue, SessionAnswer } from '../server/types';
 import type { ScreenContext } from './context';
+import { loadFailedMessage } from './loadFailure';
 
 export const signInMessages = {
   noInput: '请输入用户名密码!',
   refused: '无效的用户名密码!',
-  unreachable: '无法正常读取数据,请检查网络环境并重新登录!',
+  unreachable: loadFailedMessage,
 } as const;
 
 /** How long after a route change the two checks act. */

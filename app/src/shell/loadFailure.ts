@@ -1,5 +1,5 @@
-// How a patient list reports a load that failed.
-import type { ScreenUi } from '../shell/context';
+// How a screen reports a load that failed.
+import type { ScreenUi } from './context';
 
 export const loadFailedMessage = '无法正常读取数据,请检查网络环境并重新登录!';
 
