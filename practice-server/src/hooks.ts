@@ -1,6 +1,81 @@
-// Work the server does after a node was saved, inside the same transaction.
+// Work the server does after a node was saved, inside the same transaction: the automatic
+// referral of a patient whose screening value calls for a specialist, and the delivery of a
+// group message to the outbox.
 import type { Db } from './db/open';
 import type { NodeRecord } from './db/schema';
+import { ROLE_DOCTOR, ROLE_EXPERT } from './db/schema';
 import type { SessionAccount } from './context';
+import { getNode, updateNode } from './db/nodes';
+import { getUser, userFields, userRoles } from './db/users';
+import { nowSeconds } from './clock';
+import { screeningValue } from './derived';
+import { fieldTarget, fieldValue, parseFields } from './views/fields';
+import { smsRecipients } from './views/user-sms';
 
-export function onNodeSaved(_db: Db, _node: NodeRecord, _actor: SessionAccount): void {}
+/** The stored threshold that means "automatic referral off". */
+const AUTO_REFERRAL_OFF = 1;
+
+/** The threshold of a practitioner's automatic referral, or null when it is off. */
+export function autoReferralThreshold(stored: string): number | null {
+  if (stored.trim() === '') return null;
+  const threshold = Number(stored);
+  return Number.isFinite(threshold) && threshold !== AUTO_REFERRAL_OFF ? threshold : null;
+}
+
+/** The uid of the practitioner's partner specialist, when that is an active specialist. */
+function partnerSpecialist(db: Db, practitioner: Record<string, unknown>): string | null {
+  const uid = fieldTarget(practitioner, 'field_user_expert');
+  if (!/^\d+$/.test(uid)) return null;
+  const partner = getUser(db, Number(uid));
+  if (!partner || partner.status !== 1) return null;
+  return userRoles(db, partner.uid).includes(ROLE_EXPERT) ? uid : null;
+}
+
+function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
+  if (!actor.roles.includes(ROLE_DOCTOR)) return;
+  const practitioner = getUser(db, actor.uid);
+  if (!practitioner) return;
+  const profile = userFields(practitioner);
+  const threshold = autoReferralThreshold(fieldValue(profile, 'field_user_autotrans'));
+  if (threshold === null) return;
+  const specialist = partnerSpecialist(db, profile);
+  if (specialist === null) return;
+  const pid = fieldTarget(parseFields(visit.fields), 'field_record_pid');
+  const patient = /^\d+$/.test(pid) ? getNode(db, Number(pid)) : undefined;
+  if (!patient || patient.type !== 'patient' || patient.status !== 1) return;
+  if (fieldTarget(parseFields(patient.fields), 'field_patient_expert') !== '') return;
+  const value = screeningValue(db, patient.nid);
+  if (value === '' || Number(value) > threshold) return;
+  updateNode(
+    db,
+    patient.nid,
+    {
+      fields: {
+        field_patient_expert: { und: [{ target_id: specialist }] },
+        field_patient_new: { und: [{ value: '1' }] },
+      },
+    },
+    actor.uid,
+  );
+}
+
+/** Writes one outbox entry per number of a stored group message, once per message. */
+function deliverSms(db: Db, sms: NodeRecord): void {
+  const source = String(sms.nid);
+  if (db.prepare('SELECT 1 FROM outbox WHERE source = ? LIMIT 1').get(source)) return;
+  const f = parseFields(sms.fields);
+  const text = fieldValue(f, 'body');
+  const insert = db.prepare(
+    'INSERT INTO outbox (mobile, text, created, source) VALUES (?, ?, ?, ?)',
+  );
+  const now = nowSeconds();
+  for (const mobile of smsRecipients(fieldValue(f, 'field_sms_phone'))) {
+    insert.run(mobile, text, now, source);
+  }
+}
+
+export function onNodeSaved(db: Db, node: NodeRecord, actor: SessionAccount): void {
+  if (node.status !== 1) return;
+  if (node.type === 'record') autoRefer(db, node, actor);
+  else if (node.type === 'sms') deliverSms(db, node);
+}

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { schema } from './schema';
+import { indexes } from './indexes';
 
 export type Db = Database.Database;
 
@@ -11,5 +12,6 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  db.exec(indexes);
   return db;
 }

@@ -1,0 +1,208 @@
+// npm run bench:server: throughput and latency of the stand-in at 50 connections, for the
+// demo data and for one doctor with 5,000 more patients, each beside the static file route
+// measured in the same run. Prints the table and records it in bench/README.md.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir, cpus } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { format } from 'prettier';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const readme = join(root, 'bench', 'README.md');
+const CONNECTIONS = 50;
+const SECONDS = 8;
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+interface Line {
+  data: string;
+  request: string;
+  figures: Figures;
+  beside: Figures;
+}
+
+interface StandIn {
+  url: string;
+  process: ChildProcess;
+}
+
+async function startStandIn(dir: string, patients: number, password: string): Promise<StandIn> {
+  const staticDir = join(dir, 'static');
+  await mkdir(staticDir);
+  await writeFile(
+    join(staticDir, 'index.html'),
+    `<!doctype html><title>bench</title>${'<p>x</p>'.repeat(100)}`,
+  );
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'practice-server', 'src', 'main.ts'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--db',
+      join(dir, 'practice.sqlite'),
+      '--seed',
+      'demo',
+      '--patients',
+      String(patients),
+      '--static',
+      staticDir,
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, DEMO_PASSWORD: password },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  // The server's output names the demo password; it is read for the address only.
+  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
+    lines.on('line', (line) => {
+      const match = /^listening on (http:\/\/\S+)$/.exec(line);
+      if (match) resolve(match[1]);
+    });
+  });
+  return { url, process: child };
+}
+
+async function signIn(url: string, password: string): Promise<{ cookie: string; token: string }> {
+  const answer = await fetch(`${url}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: '13800000002', password }),
+  });
+  if (answer.status !== 200)
+    throw new Error(`sign-in failed: ${answer.status} ${answer.statusText}`);
+  const body = (await answer.json()) as { token: string; session_name: string; sessid: string };
+  return { cookie: `${body.session_name}=${body.sessid}`, token: body.token };
+}
+
+async function measure(options: autocannon.Options): Promise<Figures> {
+  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  // Requests still queued when the run stops are answered before this one, so the next run
+  // starts on an idle server.
+  await fetch(new URL('/index.html', String(options.url)));
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+const patientBody = JSON.stringify({
+  type: 'patient',
+  title: '压测患者',
+  language: 'und',
+  field_patient_phone: { und: [{ value: '13912345678' }] },
+  field_patient_sex: { und: [{ value: '女' }] },
+  field_patient_date: { und: [{ value: '1950-1-1' }] },
+  field_patient_doctor: { und: [{ target_id: '...(3)' }] },
+  field_patient_belong: { und: [{ value: 1 }] },
+});
+
+async function benchData(data: string, patients: number): Promise<Line[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'bench-server-'));
+  const password = randomBytes(12).toString('base64url');
+  const standIn = await startStandIn(dir, patients, password);
+  try {
+    const { cookie, token } = await signIn(standIn.url, password);
+    const headers = { Cookie: cookie, Accept: 'application/json' };
+    const beside = await measure({ url: `${standIn.url}/index.html` });
+    const cases: [string, autocannon.Options][] = [
+      ['GET api-currentuser', { url: `${standIn.url}/api-currentuser`, headers }],
+      ['GET /api/doctor_patient', { url: `${standIn.url}/api/doctor_patient`, headers }],
+      [
+        'POST /api/node (patient)',
+        {
+          url: `${standIn.url}/api/node`,
+          method: 'POST',
+          headers: { ...headers, 'Content-Type': 'application/json', 'X-CSRF-Token': token },
+          body: patientBody,
+        },
+      ],
+    ];
+    const lines: Line[] = [];
+    for (const [request, options] of cases) {
+      lines.push({ data, request, figures: await measure(options), beside });
+    }
+    return lines;
+  } finally {
+    standIn.process.kill('SIGTERM');
+    await new Promise((resolve) => standIn.process.once('exit', resolve));
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const f0 = (n: number) => n.toFixed(0);
+
+function table(lines: Line[]): string {
+  const rows = [
+    '| data | request | req/s | p50 ms | p99 ms | failed | static req/s | static p50 ms | static p99 ms |',
+    '|---|---|--:|--:|--:|--:|--:|--:|--:|',
+  ];
+  for (const l of lines) {
+    rows.push(
+      `| ${l.data} | ${l.request} | ${f0(l.figures.rps)} | ${l.figures.p50} | ${l.figures.p99} | ${l.figures.failures} | ` +
+        `${f0(l.beside.rps)} | ${l.beside.p50} | ${l.beside.p99} |`,
+    );
+  }
+  return rows.join('\n');
+}
+
+function serverSection(body: string): string {
+  const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`;
+  return [
+    '## Server',
+    '',
+    `\`npm run bench:server\`, ${CONNECTIONS} connections, ${SECONDS} s per line (autocannon), the`,
+    'stand-in in its own process on 127.0.0.1, signed in as the first demo practitioner',
+    '(13800000002). "static" is the server\'s static file route (a 1 KB page) measured in the',
+    'same run. "demo + 5,000" gives that practitioner 5,000 more patients, each with one visit, so',
+    'its patient list answers 5,016 rows (about 1 MB) with their screening values.',
+    '',
+    `Recorded ${new Date().toISOString().slice(0, 10)} on ${machine}:`,
+    '',
+    body,
+    '',
+    'Each answer is built on the one thread of the server, so at 50 connections a slow answer',
+    'queues the others: the large list costs about 1000 / req/s milliseconds of work each,',
+    'and its p50 and p99 are mostly waiting in that queue.',
+    '',
+  ].join('\n');
+}
+
+/** Replaces the Server section of the README, keeping every other section. */
+async function record(section: string): Promise<void> {
+  const old = existsSync(readme) ? await readFile(readme, 'utf8') : '# Benchmarks\n\n';
+  const start = old.indexOf('## Server');
+  let next: string;
+  if (start === -1) {
+    next = `${old.trimEnd()}\n\n${section}`;
+  } else {
+    const after = old.indexOf('\n## ', start + 1);
+    next = old.slice(0, start) + section + (after === -1 ? '' : `\n${old.slice(after + 1)}`);
+  }
+  // Formatted as the project's lint expects, so a fresh recording never fails `npm run lint`.
+  await writeFile(readme, await format(next, { parser: 'markdown' }));
+}
+
+const lines = [...(await benchData('demo', 0)), ...(await benchData('demo + 5,000', 5000))];
+const result = table(lines);
+console.log(result);
+await record(serverSection(result));

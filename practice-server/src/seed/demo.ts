@@ -1,0 +1,63 @@
+// The demo data: catalogues, the demo accounts, patients with a year of visits, articles and
+// invitations. Refused on a database that holds data; written in one transaction.
+import type { Db } from '../db/open';
+import { getNode } from '../db/nodes';
+import type { NodeRecord } from '../db/schema';
+import { userRoles } from '../db/users';
+import { nowSeconds } from '../clock';
+import { onNodeSaved } from '../hooks';
+import { catalogueNodes, seedTerms } from './catalogue';
+import { contentNodes, demoSms } from './content';
+import { DAY, nodeInserter } from './insert';
+import { seedDemoPatients, seedExtraPatients } from './patients';
+import { seedPeople } from './people';
+
+export interface DemoOptions {
+  password: string;
+  /** Extra patients of the first practitioner, for benchmarks. */
+  patients?: number;
+}
+
+function holdsData(db: Db): boolean {
+  const count = (table: string) =>
+    (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return count('users') > 0 || count('nodes') > 0;
+}
+
+export function seedDemo(db: Db, opts: DemoOptions): { userNames: string[] } {
+  if (holdsData(db))
+    throw new Error('the database already holds data; the demo seed needs an empty one');
+  const seed = db.transaction(() => {
+    const now = nowSeconds();
+    const catalogueCreated = now - 400 * DAY;
+    seedTerms(db);
+    const insert = nodeInserter(db);
+    for (const node of catalogueNodes(catalogueCreated)) insert(node);
+    const people = seedPeople(db, opts.password, catalogueCreated);
+    for (const node of contentNodes(people, now)) insert(node);
+    seedDemoPatients(insert, people, now);
+    seedExtraPatients(insert, people, now, opts.patients ?? 0);
+    const phones = db
+      .prepare(
+        `SELECT json_extract(fields, '$.field_patient_phone.und[0].value') AS phone FROM nodes
+          WHERE type = 'patient' AND json_extract(fields, '$.field_patient_doctor.und[0].target_id') = ?
+          ORDER BY nid LIMIT 3`,
+      )
+      .all(String(people.practitioner)) as { phone: string }[];
+    const sms = insert(
+      demoSms(
+        people,
+        phones.map((row) => row.phone),
+        now,
+      ),
+    );
+    // Delivered as any stored group message is, so the outbox shows it.
+    onNodeSaved(db, getNode(db, sms) as NodeRecord, {
+      uid: people.practitioner,
+      name: '13800000002',
+      roles: userRoles(db, people.practitioner),
+    });
+    return people.userNames;
+  });
+  return { userNames: seed() };
+}

@@ -1,0 +1,22 @@
+// Prepared statements kept per database, so a view's SQL is compiled once, not per request.
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/open';
+
+const cache = new WeakMap<Db, Map<string, Statement>>();
+
+export function prepared(db: Db, sql: string): Statement {
+  let statements = cache.get(db);
+  if (!statements) {
+    statements = new Map();
+    cache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+/** The JSON path of a field's first item member, for json_extract. */
+export const first = (field: string, member: string): string => `'$.${field}.und[0].${member}'`;

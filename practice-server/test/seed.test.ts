@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDb, type Db } from '../src/db/open';
+import { seedDemo } from '../src/seed/demo';
+import { verifyPassword } from '../src/passwords';
+import { nowSeconds } from '../src/clock';
+
+let dir: string;
+let db: Db;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'seed-'));
+  db = openDb(join(dir, 'practice.sqlite'));
+});
+afterEach(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+
+describe('the demo seed', () => {
+  it('creates the demo accounts with their roles and the one password, printing nothing', () => {
+    const log = vi.spyOn(console, 'log');
+    const write = vi.spyOn(process.stdout, 'write');
+    const { userNames } = seedDemo(db, { password: 'pw-2026' });
+    expect(log).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    expect(userNames).toEqual(['13800000001', '13800000002', '13800000003', '13800000004']);
+    const roles = all<{ name: string; rid: number }>(
+      'SELECT u.name, r.rid FROM users u JOIN user_roles r ON r.uid = u.uid ORDER BY u.uid',
+    );
+    expect(roles).toEqual([
+      { name: 'admin', rid: 3 },
+      { name: '13800000001', rid: 4 },
+      { name: '13800000002', rid: 5 },
+      { name: '13800000003', rid: 5 },
+      { name: '13800000004', rid: 7 },
+    ]);
+    expect(one<{ uid: number }>("SELECT uid FROM users WHERE name = 'admin'").uid).toBe(1);
+    for (const name of userNames) {
+      const { pass } = one<{ pass: string }>('SELECT pass FROM users WHERE name = ?', name);
+      expect(pass).not.toContain('pw-2026');
+      expect(verifyPassword('pw-2026', pass)).toBe(true);
+    }
+  });
+
+  it('puts the catalogue nodes at the ids the client relies on', () => {
+    seedDemo(db, { password: 'pw' });
+    const node = (nid: number) =>
+      one<{ type: string; title: string }>('SELECT type, title FROM nodes WHERE nid = ?', nid);
+    expect(node(31).type).toBe('hospital');
+    expect(node(108).type).toBe('medicine');
+    expect(node(232)).toMatchObject({ type: 'medicine', title: expect.stringContaining('密固达') });
+    const screening = all<{ nid: number }>(
+      "SELECT nid FROM nodes WHERE type = 'test' AND json_extract(fields, '$.field_test_screening.und[0].value') = '1'",
+    );
+    expect(screening).toEqual([{ nid: 10 }]);
+  });
+
+  it('creates the terms with their fixed ids', () => {
+    seedDemo(db, { password: 'pw' });
+    const terms = (vocabulary: string) =>
+      all<{ tid: number }>(
+        'SELECT tid FROM terms WHERE vocabulary = ? ORDER BY tid',
+        vocabulary,
+      ).map((t) => t.tid);
+    expect(terms('class')).toEqual([5, 6, 7, 8, 9, 10]);
+    expect(terms('pre_filter')).toEqual([22, 23, 24, 25]);
+    expect(terms('type').length).toBeGreaterThan(1);
+    expect(one<{ name: string }>('SELECT name FROM terms WHERE tid = 25').name).toBe(
+      '超声骨密度值<=-2.5',
+    );
+  });
+
+  it('creates thirty patients of all doctors, with visits of the last year and invitations', () => {
+    seedDemo(db, { password: 'pw' });
+    const names = all<{ title: string }>("SELECT title FROM nodes WHERE type = 'patient'").map(
+      (p) => p.title,
+    );
+    expect(names).toHaveLength(30);
+    for (const first of ['单', '褚', '翟'])
+      expect(names.some((n) => n.startsWith(first))).toBe(true);
+    const doctors = all<{ doctor: string; n: number }>(
+      `SELECT json_extract(fields, '$.field_patient_doctor.und[0].target_id') AS doctor, count(*) AS n
+         FROM nodes WHERE type = 'patient' GROUP BY doctor ORDER BY doctor`,
+    );
+    expect(doctors.map((d) => d.doctor)).toEqual([null, '3', '4']);
+    const { oldest, newest } = one<{ oldest: number; newest: number }>(
+      "SELECT min(created) AS oldest, max(created) AS newest FROM nodes WHERE type = 'record'",
+    );
+    expect(nowSeconds() - oldest).toBeLessThan(366 * 86400);
+    expect(nowSeconds() - oldest).toBeGreaterThan(200 * 86400);
+    expect(newest).toBeLessThanOrEqual(nowSeconds());
+    expect(
+      all<{ title: string; uid: number }>(
+        "SELECT title, uid FROM nodes WHERE type = 'invite' ORDER BY title",
+      ),
+    ).toEqual([
+      { title: 'YQ2026A', uid: 2 },
+      { title: 'YQ2026B', uid: 3 },
+    ]);
+    expect(
+      one<{ n: number }>("SELECT count(*) AS n FROM nodes WHERE type = 'article'").n,
+    ).toBeGreaterThanOrEqual(3);
+  });
+
+  it('gives the first practitioner the extra patients asked for, each with a visit', () => {
+    seedDemo(db, { password: 'pw', patients: 200 });
+    const count = (type: string) =>
+      one<{ n: number }>('SELECT count(*) AS n FROM nodes WHERE type = ?', type).n;
+    expect(count('patient')).toBe(230);
+    const extra = one<{ n: number }>(
+      "SELECT count(*) AS n FROM nodes WHERE type = 'patient' AND uid = 3 AND json_extract(fields, '$.field_patient_phone.und[0].value') LIKE '137%'",
+    );
+    expect(extra.n).toBe(200);
+  });
+
+  it('refuses a database that holds data, and writes nothing on a refusal', () => {
+    seedDemo(db, { password: 'pw' });
+    const before = one<{ n: number }>('SELECT count(*) AS n FROM nodes').n;
+    expect(() => seedDemo(db, { password: 'pw' })).toThrow(/already holds data/);
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM nodes').n).toBe(before);
+  });
+
+  it('refuses a database with a single user', () => {
+    db.prepare("INSERT INTO users (name, pass, created) VALUES ('x', 'y', 0)").run();
+    expect(() => seedDemo(db, { password: 'pw' })).toThrow(/already holds data/);
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM nodes').n).toBe(0);
+  });
+});
