@@ -132,18 +132,18 @@ describe('sign-in', () => {
 
 describe('sign-in route check', () => {
   const answers: [string, object, string][] = [
-    ['an open session', signedIn, '/app/patients_byDate'],
-    ['no session', anonymous, '/app/login'],
+    ['an open session', signedIn, 'root:/app/patients_byDate'],
+    ['no session', anonymous, 'go:/app/login'],
   ];
   it.each(answers)('with %s, 1000 ms after entering opens %s', async (_name, answer, target) => {
-    const { shell, server, timers, navigations } = setUp();
+    const { shell, server, timers, log } = setUp();
     shell.routeChangeStarted('app.login');
     timers.advance(999);
     expect(server.calls).toEqual([]);
     timers.advance(1);
     server.answer('connectSession', answer);
     await flush();
-    expect(navigations).toEqual([target]);
+    expect(log.filter((event) => /^(go|root):/.test(event))).toEqual([target]);
   });
 
   it('acts on its answer even after the user left the sign-in screen', async () => {

@@ -92,7 +92,12 @@ export function AppCtrl(ctx: ScreenContext): AppController {
     if (stateName !== 'app.login') return;
     timers.setTimeout(() => {
       server.connectSession().then(
-        (answer) => nav.go(sessionIsOpen(answer) ? '/app/patients_byDate' : '/app/login'),
+        (answer) => {
+          // The list opens as a new root: with the sign-in screen as its back step it would
+          // offer neither a back button nor the menu, and the doctor could not leave it.
+          if (sessionIsOpen(answer)) nav.root('/app/patients_byDate');
+          else nav.go('/app/login');
+        },
         () => undefined,
       );
     }, routeCheckDelayMs);
