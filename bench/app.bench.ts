@@ -1,0 +1,282 @@
+// The client on a slow phone: headless Chromium, 4x CPU throttling, a phone's screen.
+// Every figure is set beside a baseline of the same kind, built and served the same way.
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchChromium,
+  newPhone,
+  projectRoot,
+  requireBuiltClient,
+  startStandIn,
+  type StandIn,
+} from '../e2e/harness';
+import { demoPractitioner } from '../e2e/screens';
+import { buildBlankPage } from './clientBlankPage';
+import { writeClientSection } from './clientReadme';
+import { benchPinyin } from './pinyin.bench';
+
+const cpuSlowdown = 4;
+const rosterPatients = 5000;
+const signInRuns = 7;
+const rosterRuns = 5;
+const waitMs = 180000;
+
+interface Probe {
+  /** After the frame that showed the "登陆" button visible and enabled. */
+  ready?: number;
+  /** responseEnd of the watched answer. */
+  arrived?: number;
+  /** After the frame that showed the element of `selector`. */
+  painted?: number;
+}
+
+interface ProbeSetup {
+  resource: string;
+  selector: string;
+}
+
+// Runs in the page before its own scripts; times are performance.now(), from navigation
+// start. Kept as page source: the TypeScript runner would wrap a function's inner names in a
+// helper the page does not have.
+function probeScript(setup: ProbeSetup): string {
+  return `(() => {
+  const setup = ${JSON.stringify(setup)};
+  const probe = {};
+  window.benchProbe = probe;
+  const afterPaint = (stamp) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => stamp(performance.now())));
+  const buttonReady = () =>
+    Array.from(document.querySelectorAll('button')).some(
+      (button) =>
+        button.textContent.trim() === '登陆' && !button.disabled && button.getClientRects().length > 0,
+    );
+  let readySeen = false;
+  let paintSeen = false;
+  new MutationObserver(() => {
+    if (!readySeen && buttonReady()) {
+      readySeen = true;
+      afterPaint((time) => (probe.ready = time));
+    }
+    if (setup.selector && !paintSeen && document.querySelector(setup.selector)) {
+      paintSeen = true;
+      afterPaint((time) => (probe.painted = time));
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+  if (!setup.resource) return;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (probe.arrived === undefined && entry.name.includes(setup.resource)) {
+        probe.arrived = entry.responseEnd;
+      }
+    }
+  }).observe({ type: 'resource', buffered: true });
+})();`;
+}
+
+async function slowPhonePage(browser: Browser, setup: ProbeSetup): Promise<Page> {
+  const { context, page } = await newPhone(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript({ content: probeScript(setup) });
+  return page;
+}
+
+async function probeOf(page: Page, member: keyof Probe): Promise<number> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { benchProbe?: Probe }).benchProbe?.[name] !== undefined,
+    member,
+    { timeout: waitMs },
+  );
+  return page.evaluate(
+    (name) => (window as unknown as { benchProbe: Probe }).benchProbe[name]!,
+    member,
+  );
+}
+
+async function signInPage(page: Page, url: string, password: string): Promise<void> {
+  const answer = await page.context().request.post(`${url}/api/user/login`, {
+    data: { username: demoPractitioner, password },
+  });
+  if (!answer.ok()) throw new Error(`sign-in for the roster failed: ${answer.status()}`);
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** (a) navigation start to the sign-in button shown and enabled; one cold phone per run. */
+async function timeToSignIn(browser: Browser, address: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < signInRuns; run += 1) {
+    const page = await slowPhonePage(browser, { resource: '', selector: '' });
+    await page.goto(address);
+    times.push(await probeOf(page, 'ready'));
+    await page.context().close();
+  }
+  return median(times);
+}
+
+/** (d) the JavaScript and CSS a cold phone loads until the sign-in button is ready. */
+async function signInAssets(
+  browser: Browser,
+  address: string,
+): Promise<{ raw: number; gzip: number }> {
+  const page = await slowPhonePage(browser, { resource: '', selector: '' });
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    if (kind === 'script' || kind === 'stylesheet') bodies.push(response.body());
+  });
+  await page.goto(address);
+  await probeOf(page, 'ready');
+  let raw = 0;
+  let gzip = 0;
+  for (const body of await Promise.all(bodies)) {
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  await page.context().close();
+  return { raw, gzip };
+}
+
+/** (b) from the answer's arrival to the frame after the last group was painted. */
+async function timeToPaint(
+  browser: Browser,
+  address: string,
+  setup: ProbeSetup,
+  signIn: (page: Page) => Promise<void>,
+): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < rosterRuns; run += 1) {
+    const page = await slowPhonePage(browser, setup);
+    await signIn(page);
+    await page.goto(address);
+    const painted = await probeOf(page, 'painted');
+    const arrived = await probeOf(page, 'arrived');
+    times.push(painted - arrived);
+    await page.context().close();
+  }
+  return median(times);
+}
+
+/** The roster's last letter and its answer, read once on an unthrottled phone. */
+async function rosterFacts(browser: Browser, standIn: StandIn) {
+  const { context, page } = await newPhone(browser);
+  await signInPage(page, standIn.url, standIn.demoPassword);
+  const answer = await context.request.get(`${standIn.url}/api/doctor_patient`, {
+    headers: { Accept: 'application/json' },
+  });
+  const body = await answer.text();
+  const rows = (JSON.parse(body) as { nodes: unknown[] }).nodes.length;
+  await page.goto(`${standIn.url}/#/app/patients`);
+  const last = page.locator('.van-index-bar__index').last();
+  await last.waitFor({ timeout: waitMs });
+  const letter = (await last.innerText()).trim();
+  const lines = await page.getByText(/-\d+岁-[男女]-/).count();
+  await context.close();
+  if (lines !== rows) throw new Error(`the roster shows ${lines} lines for ${rows} rows`);
+  return { body, rows, letter };
+}
+
+interface Row {
+  measure: string;
+  client: string;
+  baseline: string;
+  ratio: string;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const times = (client: number, baseline: number) => `${(client / baseline).toFixed(2)}x`;
+
+function table(rows: Row[]): string {
+  const lines = ['| measure | client | baseline | ratio |', '|---|---|---|---|'];
+  for (const row of rows) {
+    lines.push(`| ${row.measure} | ${row.client} | ${row.baseline} | ${row.ratio} |`);
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  requireBuiltClient();
+  const blank = await buildBlankPage();
+  const browser = await launchChromium();
+  const client = await startStandIn({ patients: rosterPatients });
+  let baseline: StandIn | undefined;
+  try {
+    const roster = await rosterFacts(browser, client);
+    await blank.writeRows(roster.body);
+    baseline = await startStandIn({ staticDir: blank.dist });
+
+    const signIn = await timeToSignIn(browser, `${client.url}/`);
+    const blankSignIn = await timeToSignIn(browser, `${baseline.url}/`);
+    const assets = await signInAssets(browser, `${client.url}/`);
+    const blankAssets = await signInAssets(browser, `${baseline.url}/`);
+    const rosterPaint = await timeToPaint(
+      browser,
+      `${client.url}/#/app/patients`,
+      { resource: '/doctor_patient', selector: `#index_${roster.letter}` },
+      (page) => signInPage(page, client.url, client.demoPassword),
+    );
+    const plainPaint = await timeToPaint(
+      browser,
+      `${baseline.url}/#rows`,
+      { resource: 'rows.json', selector: '#last-row' },
+      async () => {},
+    );
+    const pinyin = benchPinyin();
+
+    const rows: Row[] = [
+      {
+        measure: '(a) navigation to the sign-in button ready, median',
+        client: ms(signIn),
+        baseline: `${ms(blankSignIn)} (blank page)`,
+        ratio: times(signIn, blankSignIn),
+      },
+      {
+        measure: `(b) roster of ${roster.rows} patients, answer to painted, median`,
+        client: ms(rosterPaint),
+        baseline: `${ms(plainPaint)} (${roster.rows} plain text rows)`,
+        ratio: times(rosterPaint, plainPaint),
+      },
+      {
+        measure: '(c) toPinyin over 100,000 names (Node)',
+        client: ms(pinyin.ours),
+        baseline: `${ms(pinyin.pinyinPro)} (pinyin-pro)`,
+        ratio: `${pinyin.ratio.toFixed(2)}x`,
+      },
+      {
+        measure: '(d) JS + CSS for the sign-in screen, gzip',
+        client: `${kb(assets.gzip)} (${kb(assets.raw)} raw)`,
+        baseline: `${kb(blankAssets.gzip)} (blank page)`,
+        ratio: times(assets.gzip, blankAssets.gzip),
+      },
+    ];
+    const result = table(rows);
+    console.log(result);
+    const section = [
+      '## Client',
+      '',
+      `\`npm run bench:app\`, ${new Date().toISOString().slice(0, 10)}: Chromium`,
+      `${browser.version()} headless, ${cpuSlowdown}x CPU throttling, 390x844 phone viewport;`,
+      `(a) median of ${signInRuns} cold loads, (b) median of ${rosterRuns}, (c) in Node. The`,
+      'baselines are pages built by the same Vite and served by the same stand-in: a page with',
+      'one button, and one that paints the same answer as plain text lines. (a) runs until the',
+      '"登陆" button is shown enabled, (b) from the responseEnd of the patient list to the frame',
+      'after its last letter group is in the page.',
+      '',
+      result,
+    ].join('\n');
+    await writeClientSection(join(projectRoot, 'bench', 'README.md'), section);
+  } finally {
+    await browser.close();
+    await client.close();
+    await baseline?.close();
+    await blank.remove();
+  }
+}
+
+await main();

@@ -1,0 +1,113 @@
+// The roster a practitioner lands on after signing in: groups by initial and the letter index.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, newPhone, startStandIn, type StandIn } from './harness';
+import {
+  agedPatientLine,
+  agedPatientLines,
+  doctorPatients,
+  namesOf,
+  shownPatientLines,
+  signIn,
+  tabBarItem,
+  waitLong,
+} from './screens';
+
+// Enough patients that the list is several screens long and a jump has somewhere to go.
+const extraPatients = 120;
+
+let standIn: StandIn;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ patients: extraPatients });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+beforeEach(async () => {
+  ({ context, page } = await newPhone(browser));
+  await signIn(page, standIn.url, standIn.demoPassword);
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+const anchors = () => page.locator('[id^="index_"]');
+const indexEntries = () => page.locator('.van-index-bar__index');
+
+async function anchorLetters(): Promise<string[]> {
+  const ids = await anchors().evaluateAll((found) => found.map((element) => element.id));
+  return ids.map((id) => id.slice('index_'.length));
+}
+
+/** Where a divider sits once it has been brought "to the top": just under a visible bar. */
+async function topOfList(): Promise<number> {
+  const bar = await page.locator('.van-nav-bar').first().boundingBox();
+  return bar ? Math.max(0, bar.y + bar.height) : 0;
+}
+
+describe('roster', () => {
+  it('lists every patient of the practitioner under pinyin initials with a letter index', async () => {
+    const lines = await shownPatientLines(agedPatientLines(page));
+    const rows = await doctorPatients(page, standIn.url);
+    expect(rows.length).toBeGreaterThan(extraPatients);
+    expect(namesOf(lines, agedPatientLine).sort()).toEqual(rows.map((row) => row.title).sort());
+
+    const letters = await anchorLetters();
+    expect(letters.length).toBeGreaterThan(1);
+    expect([...letters].sort()).toEqual(letters);
+    expect(new Set(letters).size).toBe(letters.length);
+    for (const letter of letters) {
+      expect((await page.locator(`#index_${letter}`).innerText()).trim()).toBe(letter);
+    }
+    const index = (await indexEntries().allInnerTexts()).map((text) => text.trim());
+    expect(index).toEqual(letters);
+
+    await page.getByText('患者管理', { exact: true }).first().waitFor({ timeout: waitLong });
+    for (const tab of ['姓名排序', '时间排序', '搜索']) {
+      expect(await tabBarItem(page, tab).isVisible()).toBe(true);
+    }
+    // A general practitioner gets no tab for newly referred patients.
+    expect(await tabBarItem(page, '新转入').isVisible()).toBe(false);
+  });
+
+  it('scrolls a letter group to the top when its letter is tapped', async () => {
+    await shownPatientLines(agedPatientLines(page));
+    const letters = await anchorLetters();
+    const viewport = page.viewportSize()!;
+    // A letter from the middle, whose group starts below the first screen.
+    let letter = '';
+    for (const candidate of letters.slice(Math.floor(letters.length / 2))) {
+      const box = await page.locator(`#index_${candidate}`).boundingBox();
+      if (box && box.y > viewport.height) {
+        letter = candidate;
+        break;
+      }
+    }
+    expect(letter, 'no group starts below the first screen').not.toBe('');
+
+    await indexEntries()
+      .filter({ hasText: new RegExp(`^${letter}$`) })
+      .tap();
+    const anchor = page.locator(`#index_${letter}`);
+    await expect
+      .poll(
+        async () => {
+          const box = await anchor.boundingBox();
+          return box ? Math.abs(box.y - (await topOfList())) : Infinity;
+        },
+        { timeout: waitLong },
+      )
+      .toBeLessThanOrEqual(2);
+    const active = page.locator('.van-index-bar__index--active');
+    expect((await active.innerText()).trim()).toBe(letter);
+  });
+});

@@ -1,0 +1,122 @@
+// What a doctor sees and does, by the screens' fixed texts, shared by the journeys.
+import { expect } from 'vitest';
+import type { Locator, Page, Request, Response } from 'playwright-core';
+
+/** The first demo general practitioner, who has demo patients. */
+export const demoPractitioner = '13800000002';
+
+/** A patient line of the roster and the by-date list: name-age岁-sex-phone. */
+export const agedPatientLine = /^(.+?)-\d+岁-[男女]-\d*$/;
+/** A patient line of the search results: name-sex-phone. */
+export const searchPatientLine = /^(.+?)-[男女]-\d*$/;
+
+export const waitLong = 30000;
+
+export function signInScreen(page: Page) {
+  return {
+    username: page.getByPlaceholder('用户名', { exact: true }),
+    password: page.getByPlaceholder('密码', { exact: true }),
+    button: page.getByRole('button', { name: '登陆', exact: true }),
+    register: page.getByText('医生注册', { exact: true }),
+    version: page.getByText('V 3.0.1', { exact: true }),
+  };
+}
+
+/** The open alert titled "信息". */
+export function infoAlert(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByText('信息', { exact: true }) });
+}
+
+/** Waits for the alert with this message, then closes it with its one button. */
+export async function confirmAlert(page: Page, message: string): Promise<void> {
+  const alert = infoAlert(page);
+  await alert.getByText(message, { exact: true }).waitFor({ timeout: waitLong });
+  await alert.getByRole('button').tap();
+  await alert.waitFor({ state: 'hidden', timeout: waitLong });
+}
+
+export function hashOf(page: Page): string {
+  return new URL(page.url()).hash;
+}
+
+export async function waitForHash(page: Page, hash: string): Promise<void> {
+  await page.waitForURL((url) => url.hash === hash, { timeout: waitLong });
+}
+
+export function isConnect(response: Response | Request): boolean {
+  return new URL(response.url()).pathname.endsWith('/system/connect');
+}
+
+/** The uid a connect answer names, as text (a real site sends it as number or text). */
+export async function connectedUid(response: Response): Promise<string> {
+  const body = (await response.json()) as { user?: { uid?: string | number } };
+  return String(body.user?.uid ?? '');
+}
+
+/**
+ * Opens the app at its empty address, as a phone does on start, and waits for the sign-in
+ * screen and for the route check that follows it a second later; answers the uid the check
+ * found (a person needs longer than that to type, and a sign-in racing the check would be
+ * sent on to the by-date list).
+ */
+export async function openApp(page: Page, url: string): Promise<string> {
+  const check = page.waitForResponse(isConnect, { timeout: waitLong });
+  await page.goto(`${url}/`);
+  await signInScreen(page).button.waitFor({ timeout: waitLong });
+  const uid = await connectedUid(await check);
+  await settle(page);
+  return uid;
+}
+
+/** Lets the page run what is already queued and the browser report its requests. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+/** Signs in through the sign-in screen and waits for the roster. */
+export async function signIn(page: Page, url: string, password: string): Promise<void> {
+  expect(await openApp(page, url)).toBe('0');
+  const screen = signInScreen(page);
+  await screen.username.fill(demoPractitioner);
+  await screen.password.fill(password);
+  await screen.button.tap();
+  await waitForHash(page, '#/app/patients');
+}
+
+export function agedPatientLines(page: Page): Locator {
+  return page.getByText(agedPatientLine);
+}
+
+/** Waits until at least one patient line shows, then answers their texts. */
+export async function shownPatientLines(lines: Locator): Promise<string[]> {
+  await lines.first().waitFor({ timeout: waitLong });
+  return (await lines.allInnerTexts()).map((text) => text.trim());
+}
+
+/** A tab of the patient lists' tab bar (its icon glyph is no part of the text). */
+export function tabBarItem(page: Page, text: string): Locator {
+  return page.getByRole('tab').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+}
+
+/** A patient row as the stand-in's views answer it. */
+export interface PatientViewRow {
+  Nid: string;
+  title: string;
+  sex: string;
+  phone: string;
+}
+
+/** The signed-in user's patients as the server lists them, read with the page's session. */
+export async function doctorPatients(page: Page, url: string): Promise<PatientViewRow[]> {
+  return page.evaluate(async (address) => {
+    const response = await fetch(address, { headers: { Accept: 'application/json' } });
+    if (!response.ok) throw new Error(`${address}: ${response.status} ${response.statusText}`);
+    const answer = (await response.json()) as { nodes: { node: PatientViewRow }[] };
+    return answer.nodes.map((element) => element.node);
+  }, `${url}/api/doctor_patient`);
+}
+
+/** The names of patient lines, in the order shown. */
+export function namesOf(lines: string[], pattern: RegExp): string[] {
+  return lines.map((line) => pattern.exec(line)?.[1] ?? `<not a patient line: ${line}>`);
+}
