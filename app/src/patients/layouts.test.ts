@@ -31,7 +31,7 @@ async function mountScreen(layout: Component, address: string, rows: unknown[][]
 }
 
 describe('patient list layouts', () => {
-  it('the roster shows anchored groups, chevron lines, the index and four tabs', async () => {
+  it('the roster shows anchored groups, tappable lines, the index and four tabs', async () => {
     const { f, wrapper } = await mountScreen(Roster, '/app/patients', [
       [userRow('expert')],
       [patientRow('1', '张三'), patientRow('2', '李四')],
@@ -41,7 +41,7 @@ describe('patient list layouts', () => {
     const lines = wrapper.findAll('.patient-line');
     expect(lines.map((l) => l.attributes('data-nid'))).toEqual(['2', '1']);
     expect(lines[0]!.text()).toBe('李四-76岁-女-13900000002');
-    expect(lines[0]!.find('.van-cell__right-icon').exists()).toBe(true);
+    expect(lines[0]!.attributes('role')).toBe('button');
     expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text())).toEqual(['L', 'Z']);
     expect(wrapper.findAll('.van-tabbar-item').map((t) => t.text())).toEqual([
       '姓名排序',
