@@ -5,7 +5,7 @@ import type { CurrentUserRow, DoctorPatientRow, ExpertPatientRow } from '../serv
 import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
 import { groupByDoctorName, groupByInitial } from '../text/pinyin';
-import { reportLoadFailure } from '../shell/loadFailure';
+import { loadUnderIndicator } from '../shell/loadFailure';
 import { getOld, patientLine } from './patientLines';
 import { patientTabs } from './tabs';
 import { byDoctorViewPath } from './views';
@@ -46,24 +46,17 @@ export function patientsByDoctorCtrl(ctx: ScreenContext) {
   const state = shallowReactive<ByDoctorState>({ currentUser: null, groups: [], listed: false });
   const tabs = computed(() => patientTabs('byDoctor', state.currentUser?.Roles));
 
-  async function load(): Promise<void> {
-    ctx.ui.loading.show();
-    try {
-      const user = await loadCurrentUser(ctx.server);
-      state.currentUser = user;
-      const path = byDoctorViewPath(user.Roles);
-      if (user.Roles === 'expert') {
-        state.groups = groupsByDoctor(await ctx.server.fetchView<ExpertPatientRow>(path));
-      } else {
-        state.groups = groupsByInitial(await ctx.server.fetchView<DoctorPatientRow>(path));
-      }
-      state.listed = true;
-      ctx.ui.loading.hide();
-    } catch {
-      reportLoadFailure(ctx.ui);
+  void loadUnderIndicator(ctx.ui, async () => {
+    const user = await loadCurrentUser(ctx.server);
+    state.currentUser = user;
+    const path = byDoctorViewPath(user.Roles);
+    if (user.Roles === 'expert') {
+      state.groups = groupsByDoctor(await ctx.server.fetchView<ExpertPatientRow>(path));
+    } else {
+      state.groups = groupsByInitial(await ctx.server.fetchView<DoctorPatientRow>(path));
     }
-  }
-  void load();
+    state.listed = true;
+  });
 
   return {
     state,

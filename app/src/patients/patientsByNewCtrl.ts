@@ -3,7 +3,7 @@ import { computed, shallowReactive } from 'vue';
 import type { CurrentUserRow, PatientListRow } from '../server/rows';
 import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
-import { reportLoadFailure } from '../shell/loadFailure';
+import { loadUnderIndicator } from '../shell/loadFailure';
 import { getOld, patientLine } from './patientLines';
 import { patientTabs } from './tabs';
 import { newlyReferredViewPath } from './views';
@@ -19,19 +19,12 @@ export function patientsByNewCtrl(ctx: ScreenContext) {
   const state = shallowReactive<ByNewState>({ currentUser: null, rows: [], listed: false });
   const tabs = computed(() => patientTabs('byNew', state.currentUser?.Roles));
 
-  async function load(): Promise<void> {
-    ctx.ui.loading.show();
-    try {
-      const user = await loadCurrentUser(ctx.server);
-      state.currentUser = user;
-      state.rows = await ctx.server.fetchView<PatientListRow>(newlyReferredViewPath(user.Roles));
-      state.listed = true;
-      ctx.ui.loading.hide();
-    } catch {
-      reportLoadFailure(ctx.ui);
-    }
-  }
-  void load();
+  void loadUnderIndicator(ctx.ui, async () => {
+    const user = await loadCurrentUser(ctx.server);
+    state.currentUser = user;
+    state.rows = await ctx.server.fetchView<PatientListRow>(newlyReferredViewPath(user.Roles));
+    state.listed = true;
+  });
 
   return {
     state,

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
 import { groupByInitial } from '../text/pinyin';
 import type { InitialGroup } from '../text/pinyin';
-import { reportLoadFailure } from '../shell/loadFailure';
+import { loadUnderIndicator } from '../shell/loadFailure';
 import { getOld, patientLine } from './patientLines';
 import { patientTabs } from './tabs';
 import { rosterViewPath } from './views';
@@ -36,24 +36,17 @@ export function patientsCtrl(ctx: ScreenContext) {
   });
   const tabs = computed(() => patientTabs('patients', state.currentUser?.Roles));
 
-  async function load(): Promise<void> {
-    ctx.ui.loading.show();
-    try {
-      const user = await loadCurrentUser(ctx.server);
-      state.currentUser = user;
-      const path = rosterViewPath(user.Roles);
-      if (path) {
-        const grouped = groupByInitial(await ctx.server.fetchView<RosterRow>(path));
-        state.sorted_p = grouped.sorted_p;
-        state.alphabet = grouped.alphabet;
-      }
-      state.listed = true;
-      ctx.ui.loading.hide();
-    } catch {
-      reportLoadFailure(ctx.ui);
+  void loadUnderIndicator(ctx.ui, async () => {
+    const user = await loadCurrentUser(ctx.server);
+    state.currentUser = user;
+    const path = rosterViewPath(user.Roles);
+    if (path) {
+      const grouped = groupByInitial(await ctx.server.fetchView<RosterRow>(path));
+      state.sorted_p = grouped.sorted_p;
+      state.alphabet = grouped.alphabet;
     }
-  }
-  void load();
+    state.listed = true;
+  });
 
   return {
     state,

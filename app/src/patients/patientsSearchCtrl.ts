@@ -4,7 +4,7 @@ import type { CurrentUserRow, SearchPatientRow } from '../server/rows';
 import type { ViewAnswer } from '../server/types';
 import type { ScreenContext } from '../shell/context';
 import { loadCurrentUser } from '../shell/currentUser';
-import { reportLoadFailure } from '../shell/loadFailure';
+import { loadUnderIndicator } from '../shell/loadFailure';
 import { searchLine } from './patientLines';
 import { searchOwner, searchQuery } from './searchParams';
 import type { SearchForm, SearchOwner } from './searchParams';
@@ -31,18 +31,11 @@ export function patientsSearchCtrl(ctx: ScreenContext) {
   });
   const tabs = computed(() => patientTabs('search', state.currentUser?.Roles));
 
-  async function load(): Promise<void> {
-    ctx.ui.loading.show();
-    try {
-      const user = await loadCurrentUser(ctx.server);
-      state.currentUser = user;
-      state.owner = searchOwner(user.Roles, user.Uid);
-      ctx.ui.loading.hide();
-    } catch {
-      reportLoadFailure(ctx.ui);
-    }
-  }
-  void load();
+  void loadUnderIndicator(ctx.ui, async () => {
+    const user = await loadCurrentUser(ctx.server);
+    state.currentUser = user;
+    state.owner = searchOwner(user.Roles, user.Uid);
+  });
 
   return {
     dc,
