@@ -45,7 +45,8 @@ describe('sign-in', () => {
 
   it('signs in, stores the account app-wide and opens the roster', async () => {
     const { shell, server, log, app } = setUp();
-    shell.login('13800000002', ' pass word ', true);
+    // The user name is a text input and loses its outer blanks; the password is kept as typed.
+    shell.login(' 13800000002 ', ' pass word ', true);
     server.answer('connectSession', anonymous);
     await flush();
     expect(server.pending('logIn')[0]?.args).toEqual(['13800000002', ' pass word ']);

@@ -71,7 +71,7 @@ export function AppCtrl(ctx: ScreenContext): AppController {
     session.then(
       (answer) => {
         if (sessionIsOpen(answer)) nav.go('/app/patients');
-        else if (touched) signInWith(username, password);
+        else if (touched) signInWith(username.trim(), password);
       },
       () => ui.showAlert(signInMessages.unreachable),
     );
