@@ -90,7 +90,8 @@ export function agedPatientLines(page: Page): Locator {
 /** Waits until at least one patient line shows, then answers their texts. */
 export async function shownPatientLines(lines: Locator): Promise<string[]> {
   await lines.first().waitFor({ timeout: waitLong });
-  return (await lines.allInnerTexts()).map((text) => text.trim());
+  // textContent: lines of groups out of view are not rendered, so they have no innerText.
+  return (await lines.allTextContents()).map((text) => text.trim());
 }
 
 /** A tab of the patient lists' tab bar (its icon glyph is no part of the text). */
