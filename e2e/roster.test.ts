@@ -110,4 +110,20 @@ describe('roster', () => {
     const active = page.locator('.van-index-bar__index--active');
     expect((await active.innerText()).trim()).toBe(letter);
   });
+
+  it('holds each group out of view at the height it has when shown', async () => {
+    await shownPatientLines(agedPatientLines(page));
+    // Shown for real, every group must be exactly as tall as it claims to be while skipped,
+    // or the list would jump under the doctor's finger as groups come into view.
+    const sizes = await page.locator('.patient-line-group').evaluateAll((groups) =>
+      groups.map((group) => {
+        const element = group as HTMLElement;
+        const claimed = element.style.containIntrinsicSize;
+        element.style.contentVisibility = 'visible';
+        return { claimed, shown: `auto ${element.getBoundingClientRect().height}px` };
+      }),
+    );
+    expect(sizes.length).toBeGreaterThan(1);
+    for (const { claimed, shown } of sizes) expect(shown).toBe(claimed);
+  });
 });
