@@ -266,7 +266,9 @@ async function main(): Promise<void> {
       'baselines are pages built by the same Vite and served by the same stand-in: a page with',
       'one button, and one that paints the same answer as plain text lines. (a) runs until the',
       '"登陆" button is shown enabled, (b) from the responseEnd of the patient list to the frame',
-      'after its last letter group is in the page.',
+      'after its last letter group is in the page. The roster lays out and paints only the',
+      'groups in view (the others wait at their exact height); the plain-lines baseline lays',
+      'out every line.',
       '',
       result,
     ].join('\n');
