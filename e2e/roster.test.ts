@@ -10,6 +10,7 @@ import {
   shownPatientLines,
   signIn,
   tabBarItem,
+  waitForHash,
   waitLong,
 } from './screens';
 
@@ -109,6 +110,16 @@ describe('roster', () => {
       .toBeLessThanOrEqual(2);
     const active = page.locator('.van-index-bar__index--active');
     expect((await active.innerText()).trim()).toBe(letter);
+  });
+
+  it('keeps the menu at hand on the list a tab opens', async () => {
+    await shownPatientLines(agedPatientLines(page));
+    await tabBarItem(page, '时间排序').tap();
+    await waitForHash(page, '#/app/patients_byDate');
+    await page.locator('#leftMenu').tap({ timeout: waitLong });
+    await expect
+      .poll(() => page.getByText('使用说明', { exact: true }).isVisible(), { timeout: waitLong })
+      .toBe(true);
   });
 
   it('holds each group out of view at the height it has when shown', async () => {

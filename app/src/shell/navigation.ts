@@ -1,7 +1,7 @@
 // Navigation over the router. A new navigation root is marked in the history entry's state,
 // so the navigation bar knows there is no back step there, also after the browser's own
 // back and forward.
-import type { Router } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import type { ScreenNav } from './context';
 
 const rootMark = 'navRoot';
@@ -22,13 +22,18 @@ function report(error: unknown): void {
   console.error('navigation failed:', error);
 }
 
+/** A router location that opens the address as a new navigation root. */
+export function rootLocation(address: string): RouteLocationRaw {
+  return { path: locationOf(address), state: { [rootMark]: true } };
+}
+
 export function routerNav(router: Router): ScreenNav {
   return {
     go(address, query) {
       router.push({ path: locationOf(address), query }).catch(report);
     },
     root(address) {
-      router.push({ path: locationOf(address), state: { [rootMark]: true } }).catch(report);
+      router.push(rootLocation(address)).catch(report);
     },
   };
 }
