@@ -1,5 +1,6 @@
 // The catalogues: terms, hospitals (31 holds the test catalogue), test items, medicines
 // (108 the first-line drug, 232 the yearly injection).
+import type { TestRow } from '../views/tests';
 import type { Db } from '../db/open';
 import { SCREENING_FIELD } from '../derived';
 import { ref, value, type SeedNode } from './insert';
@@ -17,15 +18,6 @@ export const hospitals = [
   { nid: 34, title: '玄武区梅园社区卫生服务中心' },
 ];
 
-export interface TestItem {
-  Nid: string;
-  title: string;
-  Hospital_nid: string;
-  Min: string;
-  Max: string;
-  Unit: string;
-}
-
 const item = (
   nid: number,
   hospital: number,
@@ -33,7 +25,7 @@ const item = (
   min: string,
   max: string,
   unit: string,
-): TestItem => ({
+): TestRow => ({
   Nid: String(nid),
   title,
   Hospital_nid: String(hospital),
@@ -45,7 +37,7 @@ const item = (
 /** The screening test: the ultrasound bone-density T-score. */
 export const SCREENING_TEST = 10;
 
-export const testItems: TestItem[] = [
+export const testItems: TestRow[] = [
   item(SCREENING_TEST, TEST_HOSPITAL, '超声骨密度T值', '-1', '1', 'SD'),
   item(11, TEST_HOSPITAL, '腰椎骨密度(DXA)T值', '-1', '1', 'SD'),
   item(12, TEST_HOSPITAL, '血钙', '2.1', '2.6', 'mmol/L'),
