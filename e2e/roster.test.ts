@@ -1,14 +1,12 @@
 // The roster a practitioner lands on after signing in: groups by initial and the letter index.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newPhone, startStandIn, type StandIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phoneJourneys } from './journeys';
 import {
   agedPatientLine,
   agedPatientLines,
   doctorPatients,
   namesOf,
   shownPatientLines,
-  signIn,
   tabBarItem,
   waitForHash,
   waitLong,
@@ -17,32 +15,10 @@ import {
 // Enough patients that the list is several screens long and a jump has somewhere to go.
 const extraPatients = 120;
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const journey = phoneJourneys({ patients: extraPatients, signedIn: true });
 
-beforeAll(async () => {
-  standIn = await startStandIn({ patients: extraPatients });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-  await signIn(page, standIn.url, standIn.demoPassword);
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-const anchors = () => page.locator('[id^="index_"]');
-const indexEntries = () => page.locator('.van-index-bar__index');
+const anchors = () => journey.page.locator('[id^="index_"]');
+const indexEntries = () => journey.page.locator('.van-index-bar__index');
 
 async function anchorLetters(): Promise<string[]> {
   const ids = await anchors().evaluateAll((found) => found.map((element) => element.id));
@@ -51,14 +27,14 @@ async function anchorLetters(): Promise<string[]> {
 
 /** Where a divider sits once it has been brought "to the top": just under a visible bar. */
 async function topOfList(): Promise<number> {
-  const bar = await page.locator('.van-nav-bar').first().boundingBox();
+  const bar = await journey.page.locator('.van-nav-bar').first().boundingBox();
   return bar ? Math.max(0, bar.y + bar.height) : 0;
 }
 
 describe('roster', () => {
   it('lists every patient of the practitioner under pinyin initials with a letter index', async () => {
-    const lines = await shownPatientLines(agedPatientLines(page));
-    const rows = await doctorPatients(page, standIn.url);
+    const lines = await shownPatientLines(agedPatientLines(journey.page));
+    const rows = await doctorPatients(journey.page, journey.standIn.url);
     expect(rows.length).toBeGreaterThan(extraPatients);
     expect(namesOf(lines, agedPatientLine).sort()).toEqual(rows.map((row) => row.title).sort());
 
@@ -67,27 +43,30 @@ describe('roster', () => {
     expect([...letters].sort()).toEqual(letters);
     expect(new Set(letters).size).toBe(letters.length);
     for (const letter of letters) {
-      expect((await page.locator(`#index_${letter}`).innerText()).trim()).toBe(letter);
+      expect((await journey.page.locator(`#index_${letter}`).innerText()).trim()).toBe(letter);
     }
     const index = (await indexEntries().allInnerTexts()).map((text) => text.trim());
     expect(index).toEqual(letters);
 
-    await page.getByText('患者管理', { exact: true }).first().waitFor({ timeout: waitLong });
+    await journey.page
+      .getByText('患者管理', { exact: true })
+      .first()
+      .waitFor({ timeout: waitLong });
     for (const tab of ['姓名排序', '时间排序', '搜索']) {
-      expect(await tabBarItem(page, tab).isVisible()).toBe(true);
+      expect(await tabBarItem(journey.page, tab).isVisible()).toBe(true);
     }
     // A general practitioner gets no tab for newly referred patients.
-    expect(await tabBarItem(page, '新转入').isVisible()).toBe(false);
+    expect(await tabBarItem(journey.page, '新转入').isVisible()).toBe(false);
   });
 
   it('scrolls a letter group to the top when its letter is tapped', async () => {
-    await shownPatientLines(agedPatientLines(page));
+    await shownPatientLines(agedPatientLines(journey.page));
     const letters = await anchorLetters();
-    const viewport = page.viewportSize()!;
+    const viewport = journey.page.viewportSize()!;
     // A letter from the middle, whose group starts below the first screen.
     let letter = '';
     for (const candidate of letters.slice(Math.floor(letters.length / 2))) {
-      const box = await page.locator(`#index_${candidate}`).boundingBox();
+      const box = await journey.page.locator(`#index_${candidate}`).boundingBox();
       if (box && box.y > viewport.height) {
         letter = candidate;
         break;
@@ -98,7 +77,7 @@ describe('roster', () => {
     await indexEntries()
       .filter({ hasText: new RegExp(`^${letter}$`) })
       .tap();
-    const anchor = page.locator(`#index_${letter}`);
+    const anchor = journey.page.locator(`#index_${letter}`);
     await expect
       .poll(
         async () => {
@@ -108,25 +87,27 @@ describe('roster', () => {
         { timeout: waitLong },
       )
       .toBeLessThanOrEqual(2);
-    const active = page.locator('.van-index-bar__index--active');
+    const active = journey.page.locator('.van-index-bar__index--active');
     expect((await active.innerText()).trim()).toBe(letter);
   });
 
   it('keeps the menu at hand on the list a tab opens', async () => {
-    await shownPatientLines(agedPatientLines(page));
-    await tabBarItem(page, '时间排序').tap();
-    await waitForHash(page, '#/app/patients_byDate');
-    await page.locator('#leftMenu').tap({ timeout: waitLong });
+    await shownPatientLines(agedPatientLines(journey.page));
+    await tabBarItem(journey.page, '时间排序').tap();
+    await waitForHash(journey.page, '#/app/patients_byDate');
+    await journey.page.locator('#leftMenu').tap({ timeout: waitLong });
     await expect
-      .poll(() => page.getByText('使用说明', { exact: true }).isVisible(), { timeout: waitLong })
+      .poll(() => journey.page.getByText('使用说明', { exact: true }).isVisible(), {
+        timeout: waitLong,
+      })
       .toBe(true);
   });
 
   it('holds each group out of view at the height it has when shown', async () => {
-    await shownPatientLines(agedPatientLines(page));
+    await shownPatientLines(agedPatientLines(journey.page));
     // Shown for real, every group must be exactly as tall as it claims to be while skipped,
     // or the list would jump under the doctor's finger as groups come into view.
-    const sizes = await page.locator('.patient-line-group').evaluateAll((groups) =>
+    const sizes = await journey.page.locator('.patient-line-group').evaluateAll((groups) =>
       groups.map((group) => {
         const element = group as HTMLElement;
         const claimed = element.style.containIntrinsicSize;

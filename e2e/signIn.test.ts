@@ -1,7 +1,7 @@
 // Signing in and out, as a doctor does on the phone.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchChromium, newPhone, startStandIn, type StandIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { phoneJourneys } from './journeys';
 import {
   confirmAlert,
   connectedUid,
@@ -16,33 +16,12 @@ import {
   waitLong,
 } from './screens';
 
-let standIn: StandIn;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-
-afterEach(async () => {
-  await context.close();
-});
+const journey = phoneJourneys();
 
 /** Sign-in requests the page sends from now on. */
 function watchSignIns(): Request[] {
   const sent: Request[] = [];
-  page.on('request', (request) => {
+  journey.page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/user/login')) sent.push(request);
   });
   return sent;
@@ -51,9 +30,9 @@ function watchSignIns(): Request[] {
 describe('sign-in screen', () => {
   it('opens on the sign-in screen and keeps it when no session is open', async () => {
     // The route check a second later finds no session, so the sign-in screen stays.
-    expect(await openApp(page, standIn.url)).toBe('0');
-    const screen = signInScreen(page);
-    expect(hashOf(page)).toBe('#/app/login');
+    expect(await openApp(journey.page, journey.standIn.url)).toBe('0');
+    const screen = signInScreen(journey.page);
+    expect(hashOf(journey.page)).toBe('#/app/login');
     for (const part of [screen.username, screen.password, screen.register, screen.version]) {
       expect(await part.isVisible()).toBe(true);
     }
@@ -62,51 +41,51 @@ describe('sign-in screen', () => {
   });
 
   it('asks for a user name and password when "登陆" is tapped untouched', async () => {
-    await openApp(page, standIn.url);
+    await openApp(journey.page, journey.standIn.url);
     const signIns = watchSignIns();
-    const connect = page.waitForResponse(isConnect, { timeout: waitLong });
-    await signInScreen(page).button.tap();
-    await confirmAlert(page, '请输入用户名密码!');
+    const connect = journey.page.waitForResponse(isConnect, { timeout: waitLong });
+    await signInScreen(journey.page).button.tap();
+    await confirmAlert(journey.page, '请输入用户名密码!');
     await connect;
-    await settle(page);
+    await settle(journey.page);
     expect(signIns).toHaveLength(0);
-    expect(hashOf(page)).toBe('#/app/login');
+    expect(hashOf(journey.page)).toBe('#/app/login');
   });
 
   it('refuses a wrong password with "无效的用户名密码!"', async () => {
-    await openApp(page, standIn.url);
-    const screen = signInScreen(page);
+    await openApp(journey.page, journey.standIn.url);
+    const screen = signInScreen(journey.page);
     await screen.username.fill(demoPractitioner);
-    await screen.password.fill(`${standIn.demoPassword}-wrong`);
+    await screen.password.fill(`${journey.standIn.demoPassword}-wrong`);
     await screen.button.tap();
-    await confirmAlert(page, '无效的用户名密码!');
-    expect(hashOf(page)).toBe('#/app/login');
+    await confirmAlert(journey.page, '无效的用户名密码!');
+    expect(hashOf(journey.page)).toBe('#/app/login');
   });
 });
 
 describe('sign-out', () => {
   it('opens the menu and "退出" returns to the sign-in screen with the session closed', async () => {
-    await signIn(page, standIn.url, standIn.demoPassword);
+    await signIn(journey.page, journey.standIn.url, journey.standIn.demoPassword);
     // The menu button shows about a second after the roster opens.
-    const menuButton = page.locator('#leftMenu, .leftMenu').first();
+    const menuButton = journey.page.locator('#leftMenu, .leftMenu').first();
     await menuButton.waitFor({ state: 'visible', timeout: waitLong });
     await menuButton.tap();
-    const signOut = page.getByText('退出', { exact: true });
+    const signOut = journey.page.getByText('退出', { exact: true });
     await signOut.waitFor({ timeout: waitLong });
-    expect(await page.getByText('管理患者', { exact: true }).isVisible()).toBe(true);
+    expect(await journey.page.getByText('管理患者', { exact: true }).isVisible()).toBe(true);
 
-    const logOut = page.waitForResponse((r) => r.url().endsWith('/user/logout'), {
+    const logOut = journey.page.waitForResponse((r) => r.url().endsWith('/user/logout'), {
       timeout: waitLong,
     });
-    const check = page.waitForResponse(isConnect, { timeout: waitLong });
+    const check = journey.page.waitForResponse(isConnect, { timeout: waitLong });
     await signOut.tap();
     expect((await logOut).ok()).toBe(true);
-    await waitForHash(page, '#/app/login');
-    await signInScreen(page).button.waitFor({ timeout: waitLong });
+    await waitForHash(journey.page, '#/app/login');
+    await signInScreen(journey.page).button.waitFor({ timeout: waitLong });
 
     // The route check a second later finds the session gone and leaves the user here.
     expect(await connectedUid(await check)).toBe('0');
-    await settle(page);
-    expect(hashOf(page)).toBe('#/app/login');
+    await settle(journey.page);
+    expect(hashOf(journey.page)).toBe('#/app/login');
   });
 });
