@@ -56,6 +56,7 @@ function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
       },
     },
     actor.uid,
+    nowSeconds(),
   );
 }
 

@@ -3,6 +3,7 @@
 import type { Db } from '../src/db/open';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
+import { nowSeconds } from '../src/clock';
 
 export const PASSWORD = 'secret-1';
 
@@ -18,15 +19,19 @@ export const ref = (id: number | string) => ({ und: [{ target_id: `...(${id})` }
 export const val = (value: string | number) => ({ und: [{ value }] });
 
 export function seedPractice(db: Db): Practice {
-  const expert = createUser(db, { name: '13800000001', password: PASSWORD, roles: [4] });
-  const doctor = createUser(db, { name: '13800000002', password: PASSWORD, roles: [5] });
-  const otherDoctor = createUser(db, { name: '13800000003', password: PASSWORD, roles: [5] });
-  const hospital = createNode(db, { type: 'hospital', title: '第一医院', uid: 1 });
+  const created = nowSeconds();
+  const user = (name: string, role: number) =>
+    createUser(db, { name, password: PASSWORD, roles: [role], created });
+  const expert = user('13800000001', 4);
+  const doctor = user('13800000002', 5);
+  const otherDoctor = user('13800000003', 5);
+  const hospital = createNode(db, { type: 'hospital', title: '第一医院', uid: 1, created });
   db.prepare("INSERT INTO terms (tid, vocabulary, name) VALUES (22, 'pre_filter', 'A')").run();
   const patient = createNode(db, {
     type: 'patient',
     title: '王芳',
     uid: doctor,
+    created,
     fields: {
       field_patient_phone: { und: [{ value: '13900000001' }] },
       field_patient_doctor: { und: [{ target_id: String(doctor) }] },

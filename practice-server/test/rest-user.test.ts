@@ -3,6 +3,7 @@ import { Agent, startServer, type TestServer } from './helper';
 import { PASSWORD, ref, seedPractice, val, type Practice } from './fixtures';
 import { createNode } from '../src/db/nodes';
 import { getUser, userRoles } from '../src/db/users';
+import { nowSeconds } from '../src/clock';
 
 let server: TestServer;
 let practice: Practice;
@@ -19,6 +20,7 @@ describe('registration', () => {
       type: 'invite',
       title: 'YQ2026A',
       uid: practice.expert,
+      created: nowSeconds(),
     });
     const agent = new Agent(server.url);
     const register = await agent.request('POST', '/api/user/register', {

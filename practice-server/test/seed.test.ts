@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb, type Db } from '../src/db/open';
 import { seedDemo } from '../src/seed/demo';
-import { verifyPassword } from '../src/passwords';
+import { verifyPassword } from '../src/db/passwords';
 import { nowSeconds } from '../src/clock';
 
 let dir: string;

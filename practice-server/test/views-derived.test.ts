@@ -48,9 +48,10 @@ describe('screening value of a patient', () => {
       type: 'test',
       title: '超声骨密度T值',
       uid: 1,
+      created: 500,
       fields: { field_test_screening: { und: [{ value: '1' }] } },
     });
-    patient = createNode(db, { type: 'patient', title: '王芳', uid: 2 });
+    patient = createNode(db, { type: 'patient', title: '王芳', uid: 2, created: 500 });
   });
   afterEach(() => db.close());
 
@@ -92,9 +93,9 @@ describe('screening value of a patient', () => {
     visit('[{"Nid":"1"}]', 3000);
     const hidden = visit('[{"Nid":"1","Result":-3.3}]', 4000, 0);
     expect(screeningValue(db, patient)).toBe('-2.1');
-    updateNode(db, hidden, { status: 1 }, 2);
+    updateNode(db, hidden, { status: 1 }, 2, 5000);
     expect(screeningValue(db, patient)).toBe('-3.3');
-    updateNode(db, hidden, { fields: { field_record_test: { und: [{ value: '[]' }] } } }, 2);
+    updateNode(db, hidden, { fields: { field_record_test: { und: [{ value: '[]' }] } } }, 2, 6000);
     expect(screeningValue(db, patient)).toBe('-2.1');
   });
 

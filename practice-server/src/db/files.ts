@@ -2,7 +2,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './open';
-import { nowSeconds } from '../clock';
 
 export interface FileRecord {
   fid: number;
@@ -29,8 +28,8 @@ function freeName(dir: string, filename: string): string {
 }
 
 /**
- * Stores the picture and its row in one transaction: when writing the file fails, no row is
- * left. `filename` must already be checked to be a plain picture name.
+ * Stores the picture and its row, created at `created`, in one transaction: when writing the
+ * file fails, no row is left. `filename` must already be checked to be a plain picture name.
  */
 export function saveFile(
   db: Db,
@@ -38,6 +37,7 @@ export function saveFile(
   filename: string,
   data: Buffer,
   uid: number,
+  created: number,
 ): FileRecord {
   const save = db.transaction((): FileRecord => {
     mkdirSync(dir, { recursive: true });
@@ -47,7 +47,7 @@ export function saveFile(
       uri: PICTURE_SCHEME_DIR + name,
       size: data.length,
       uid,
-      created: nowSeconds(),
+      created,
     };
     const result = db
       .prepare('INSERT INTO files (filename, uri, size, uid, created) VALUES (?, ?, ?, ?, ?)')

@@ -2,16 +2,14 @@
 // what), so nothing a doctor wrote is ever lost.
 import type { Db } from './open';
 import type { NodeRecord } from './schema';
-import type { SessionAccount } from '../context';
-import { onNodeSaved } from '../hooks';
-import { nowSeconds } from '../clock';
 
 export interface NewNode {
   type: string;
   title: string;
   uid: number;
   status?: number;
-  created?: number;
+  created: number;
+  /** `created` when not given. */
   changed?: number;
   /** Fields (and `body`) already in loaded form. */
   fields?: Record<string, unknown>;
@@ -36,7 +34,6 @@ export interface NodeRevision {
 
 /** Inserts a node as given and answers its nid; runs no after-save work. */
 export function createNode(db: Db, n: NewNode): number {
-  const created = n.created ?? nowSeconds();
   const result = db
     .prepare(
       'INSERT INTO nodes (type, title, uid, status, created, changed, fields) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -46,8 +43,8 @@ export function createNode(db: Db, n: NewNode): number {
       n.title,
       n.uid,
       n.status ?? 1,
-      created,
-      n.changed ?? created,
+      n.created,
+      n.changed ?? n.created,
       JSON.stringify(n.fields ?? {}),
     );
   return Number(result.lastInsertRowid);
@@ -62,15 +59,15 @@ export function nodeFields(node: NodeRecord): Record<string, unknown> {
 }
 
 /**
- * Merges the changes into the node, keeping its previous state as a revision written by
- * `actorUid`; runs no after-save work. Answers the node as stored now.
+ * Merges the changes into the node at the moment `now`, keeping its previous state as a
+ * revision written by `actorUid`; runs no after-save work. Answers the node as stored now.
  */
 export function updateNode(
   db: Db,
   nid: number,
   changes: NodeChanges,
   actorUid: number,
-  now = nowSeconds(),
+  now: number,
 ): NodeRecord {
   const update = db.transaction((): NodeRecord => {
     const node = getNode(db, nid);
@@ -102,30 +99,4 @@ export function nodeRevisions(db: Db, nid: number): NodeRevision[] {
   return db
     .prepare('SELECT * FROM node_revisions WHERE nid = ? ORDER BY vid')
     .all(nid) as NodeRevision[];
-}
-
-/** Creates a node on behalf of a user and runs the after-save work, in one transaction. */
-export function createNodeBy(db: Db, n: NewNode, actor: SessionAccount): number {
-  const create = db.transaction((): number => {
-    const nid = createNode(db, n);
-    onNodeSaved(db, getNode(db, nid) as NodeRecord, actor);
-    return nid;
-  });
-  return create();
-}
-
-/** Changes a node on behalf of a user and runs the after-save work, in one transaction. */
-export function updateNodeBy(
-  db: Db,
-  nid: number,
-  changes: NodeChanges,
-  actor: SessionAccount,
-): NodeRecord {
-  const update = db.transaction((): NodeRecord => {
-    updateNode(db, nid, changes, actor.uid);
-    const node = getNode(db, nid) as NodeRecord;
-    onNodeSaved(db, node, actor);
-    return node;
-  });
-  return update();
 }

@@ -1,8 +1,7 @@
 // The user repository: accounts with scrypt hashes, their roles and their fields (loaded form).
 import type { Db } from './open';
 import type { UserRecord } from './schema';
-import { hashPassword } from '../passwords';
-import { nowSeconds } from '../clock';
+import { hashPassword } from './passwords';
 
 export interface NewUser {
   name: string;
@@ -11,7 +10,7 @@ export interface NewUser {
   roles: number[];
   /** Fields already in loaded form. */
   fields?: Record<string, unknown>;
-  created?: number;
+  created: number;
   status?: number;
 }
 
@@ -30,7 +29,7 @@ export function createUser(db: Db, u: NewUser): number {
       .run(
         u.name,
         hashPassword(u.password),
-        u.created ?? nowSeconds(),
+        u.created,
         u.status ?? 1,
         JSON.stringify(u.fields ?? {}),
       );

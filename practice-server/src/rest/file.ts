@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accessDenied, HttpError } from '../context';
 import { PICTURE_SCHEME_DIR, saveFile } from '../db/files';
 import { notAcceptable } from '../errors';
+import { nowSeconds } from '../clock';
 import { siteBase } from './accounts';
 import { objectBody } from './body';
 
@@ -42,7 +43,8 @@ export function readPicture(body: Record<string, unknown>): { filename: string; 
 function create(app: FastifyInstance, dir: string, request: FastifyRequest) {
   if (!request.account) throw accessDenied(null);
   const picture = readPicture(objectBody(request.body, 'file'));
-  const row = saveFile(app.db, dir, picture.filename, picture.data, request.account.uid);
+  const { uid } = request.account;
+  const row = saveFile(app.db, dir, picture.filename, picture.data, uid, nowSeconds());
   return { fid: String(row.fid), uri: `${siteBase(request)}/api/file/${row.fid}` };
 }
 

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accessDenied, type SessionAccount } from '../context';
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
-import { createNodeBy, getNode, nodeFields, updateNodeBy, type NodeChanges } from '../db/nodes';
+import { getNode, nodeFields, type NodeChanges } from '../db/nodes';
+import { createNodeBy, updateNodeBy } from '../node-saves';
 import { getUser } from '../db/users';
 import { canCreateType, canReadNode, canSeePatient, canUpdateNode, isAdmin } from '../access';
 import {

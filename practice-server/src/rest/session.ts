@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../context';
 import { getUser, getUserByName } from '../db/users';
-import { verifyPassword, hashPassword } from '../passwords';
+import { verifyPassword, hashPassword } from '../db/passwords';
 import {
   anonymousText,
   closeSession,

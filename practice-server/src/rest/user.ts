@@ -6,6 +6,7 @@ import { isAdmin } from '../access';
 import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from '../fields';
 import { notAcceptable, userNotFound, validationError } from '../errors';
 import { openSession, sessionCookie } from '../sessions';
+import { nowSeconds } from '../clock';
 import { fullAccount, publicAccount, siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
 
@@ -102,6 +103,7 @@ function register(app: FastifyInstance, request: FastifyRequest, reply: FastifyR
       password,
       roles: [roleKeys[role]],
       fields: { ...fields, field_user_role: { und: [{ value: role }] } },
+      created: nowSeconds(),
     });
     // A visitor who registers is signed in as the new account; an administrator stays himself.
     return { uid, sid: caller ? null : openSession(db, uid).sid };

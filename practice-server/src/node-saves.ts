@@ -1,0 +1,38 @@
+// Node saves made on behalf of a signed-in user: the stored change and the after-save rules
+// (automatic referral, group-message delivery) commit or fail together.
+import type { Db } from './db/open';
+import type { NodeRecord } from './db/schema';
+import { createNode, getNode, updateNode, type NewNode, type NodeChanges } from './db/nodes';
+import type { SessionAccount } from './context';
+import { onNodeSaved } from './hooks';
+import { nowSeconds } from './clock';
+
+/** Creates a node written now by `actor` and runs the after-save rules. */
+export function createNodeBy(
+  db: Db,
+  n: Omit<NewNode, 'created' | 'changed'>,
+  actor: SessionAccount,
+): number {
+  const create = db.transaction((): number => {
+    const nid = createNode(db, { ...n, created: nowSeconds() });
+    onNodeSaved(db, getNode(db, nid) as NodeRecord, actor);
+    return nid;
+  });
+  return create();
+}
+
+/** Changes a node now on behalf of `actor` and runs the after-save rules. */
+export function updateNodeBy(
+  db: Db,
+  nid: number,
+  changes: NodeChanges,
+  actor: SessionAccount,
+): NodeRecord {
+  const update = db.transaction((): NodeRecord => {
+    updateNode(db, nid, changes, actor.uid, nowSeconds());
+    const node = getNode(db, nid) as NodeRecord;
+    onNodeSaved(db, node, actor);
+    return node;
+  });
+  return update();
+}
