@@ -1,8 +1,8 @@
 // Values the views derive from stored nodes: the screening value, the pre-screening names, the
 // injection follow-up moment, and times shown in Asia/Shanghai.
 import type { Db } from './db/open';
-import { fieldTargets, fieldValue, type LoadedFields } from './views/fields';
-import { prepared } from './views/sql';
+import { fieldTargets, fieldValue, type LoadedFields } from './db/stored-fields';
+import { first, prepared } from './db/sql';
 
 /** Marks the test item whose result is the screening value (the bone-density T-score). */
 export const SCREENING_FIELD = 'field_test_screening';
@@ -10,7 +10,7 @@ export const SCREENING_FIELD = 'field_test_screening';
 // Read from the visit results the triggers of the database keep (db/indexes.ts), so the value
 // is one index lookup per patient rather than a parse of every visit's test text.
 const screeningTests = `SELECT CAST(nid AS TEXT) FROM nodes
-  WHERE type = 'test' AND json_extract(fields, '$.${SCREENING_FIELD}.und[0].value') = '1'`;
+  WHERE type = 'test' AND json_extract(fields, ${first(SCREENING_FIELD, 'value')}) = '1'`;
 
 /**
  * SQL expression: the screening result of the patient whose nid is `patientNid` (a column of

@@ -6,10 +6,17 @@ import type { NodeRecord } from './db/schema';
 import { ROLE_DOCTOR, ROLE_EXPERT } from './db/schema';
 import type { SessionAccount } from './context';
 import { getNode, updateNode } from './db/nodes';
-import { getUser, userFields, userRoles } from './db/users';
+import { getUser, userRoles } from './db/users';
+import { addToOutbox, outboxHolds } from './db/outbox';
 import { nowSeconds } from './clock';
 import { screeningValue } from './derived';
-import { fieldTarget, fieldValue, parseFields } from './views/fields';
+import {
+  fieldTarget,
+  fieldTargetId,
+  fieldValue,
+  parseFields,
+  type LoadedFields,
+} from './db/stored-fields';
 import { smsRecipients } from './views/user-sms';
 
 /** The stored threshold that means "automatic referral off". */
@@ -23,25 +30,24 @@ export function autoReferralThreshold(stored: string): number | null {
 }
 
 /** The uid of the practitioner's partner specialist, when that is an active specialist. */
-function partnerSpecialist(db: Db, practitioner: Record<string, unknown>): string | null {
-  const uid = fieldTarget(practitioner, 'field_user_expert');
-  if (!/^\d+$/.test(uid)) return null;
-  const partner = getUser(db, Number(uid));
+function partnerSpecialist(db: Db, practitioner: LoadedFields): number | null {
+  const uid = fieldTargetId(practitioner, 'field_user_expert');
+  const partner = uid === null ? undefined : getUser(db, uid);
   if (!partner || partner.status !== 1) return null;
-  return userRoles(db, partner.uid).includes(ROLE_EXPERT) ? uid : null;
+  return userRoles(db, partner.uid).includes(ROLE_EXPERT) ? partner.uid : null;
 }
 
 function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
   if (!actor.roles.includes(ROLE_DOCTOR)) return;
   const practitioner = getUser(db, actor.uid);
   if (!practitioner) return;
-  const profile = userFields(practitioner);
+  const profile = parseFields(practitioner.fields);
   const threshold = autoReferralThreshold(fieldValue(profile, 'field_user_autotrans'));
   if (threshold === null) return;
   const specialist = partnerSpecialist(db, profile);
   if (specialist === null) return;
-  const pid = fieldTarget(parseFields(visit.fields), 'field_record_pid');
-  const patient = /^\d+$/.test(pid) ? getNode(db, Number(pid)) : undefined;
+  const pid = fieldTargetId(parseFields(visit.fields), 'field_record_pid');
+  const patient = pid === null ? undefined : getNode(db, pid);
   if (!patient || patient.type !== 'patient' || patient.status !== 1) return;
   if (fieldTarget(parseFields(patient.fields), 'field_patient_expert') !== '') return;
   const value = screeningValue(db, patient.nid);
@@ -51,7 +57,7 @@ function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
     patient.nid,
     {
       fields: {
-        field_patient_expert: { und: [{ target_id: specialist }] },
+        field_patient_expert: { und: [{ target_id: String(specialist) }] },
         field_patient_new: { und: [{ value: '1' }] },
       },
     },
@@ -63,15 +69,12 @@ function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
 /** Writes one outbox entry per number of a stored group message, once per message. */
 function deliverSms(db: Db, sms: NodeRecord): void {
   const source = String(sms.nid);
-  if (db.prepare('SELECT 1 FROM outbox WHERE source = ? LIMIT 1').get(source)) return;
+  if (outboxHolds(db, source)) return;
   const f = parseFields(sms.fields);
   const text = fieldValue(f, 'body');
-  const insert = db.prepare(
-    'INSERT INTO outbox (mobile, text, created, source) VALUES (?, ?, ?, ?)',
-  );
-  const now = nowSeconds();
+  const created = nowSeconds();
   for (const mobile of smsRecipients(fieldValue(f, 'field_sms_phone'))) {
-    insert.run(mobile, text, now, source);
+    addToOutbox(db, { mobile, text, created, source });
   }
 }
 

@@ -2,17 +2,19 @@
 // triggers. Each index expression matches the views' SQL exactly and is partial on the node
 // type asked for, so the patient lists and visit lookups stay fast with thousands of patients
 // per doctor.
-const ref = (field: string) => `json_extract(fields, '$.${field}.und[0].target_id')`;
+import { first } from './sql';
+
+const ref = (field: string) => `json_extract(fields, ${first(field, 'target_id')})`;
 
 // One row per numeric test result of a visit, so a patient's screening value is an index
 // lookup instead of parsing every visit's JSON text. Everything is guarded with CASE: a test
 // text a client wrote that is no JSON list yields no rows, and never refuses the write.
-const tests = (n: string) => `json_extract(${n}.fields, '$.field_record_test.und[0].value')`;
+const tests = (n: string) => `json_extract(${n}.fields, ${first('field_record_test', 'value')})`;
 const member = (path: string) =>
   `CASE WHEN t.type = 'object' THEN json_extract(t.value, '${path}') END`;
 /** The result rows of the visit `n`: the trigger's NEW, or each visit of `nodes n` not yet listed. */
 const resultsOf = (n: string, fromNodes = false) => `SELECT ${n}.nid,
-    CAST(json_extract(${n}.fields, '$.field_record_pid.und[0].target_id') AS INTEGER),
+    CAST(json_extract(${n}.fields, ${first('field_record_pid', 'target_id')}) AS INTEGER),
     ${n}.status, ${n}.created, CAST(${member('$.Nid')} AS TEXT), ${member('$.Result')}
   FROM ${fromNodes ? `nodes ${n}, ` : ''}json_each(CASE WHEN json_valid(${tests(n)}) THEN ${tests(n)} END) t
   WHERE ${n}.type = 'record'

@@ -2,6 +2,7 @@
 // what), so nothing a doctor wrote is ever lost.
 import type { Db } from './open';
 import type { NodeRecord } from './schema';
+import { parseFields, type LoadedFields } from './stored-fields';
 
 export interface NewNode {
   type: string;
@@ -54,9 +55,8 @@ export function getNode(db: Db, nid: number): NodeRecord | undefined {
   return db.prepare('SELECT * FROM nodes WHERE nid = ?').get(nid) as NodeRecord | undefined;
 }
 
-export function nodeFields(node: NodeRecord): Record<string, unknown> {
-  return JSON.parse(node.fields) as Record<string, unknown>;
-}
+/** The stored fields of a node row. */
+export const nodeFields = (node: NodeRecord): LoadedFields => parseFields(node.fields);
 
 /**
  * Merges the changes into the node at the moment `now`, keeping its previous state as a

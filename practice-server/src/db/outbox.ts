@@ -1,5 +1,6 @@
 // The outbox: every text the gateway stand-in accepted, instead of sending it.
 import type { Db } from './open';
+import { prepared } from './sql';
 
 export interface OutboxRow {
   id: number;
@@ -11,11 +12,16 @@ export interface OutboxRow {
 }
 
 export function addToOutbox(db: Db, row: Omit<OutboxRow, 'id'>): number {
-  const result = db
-    .prepare('INSERT INTO outbox (mobile, text, created, source) VALUES (?, ?, ?, ?)')
-    .run(row.mobile, row.text, row.created, row.source);
+  const result = prepared(
+    db,
+    'INSERT INTO outbox (mobile, text, created, source) VALUES (?, ?, ?, ?)',
+  ).run(row.mobile, row.text, row.created, row.source);
   return Number(result.lastInsertRowid);
 }
+
+/** Whether any entry came from `source`, so a group message is delivered once. */
+export const outboxHolds = (db: Db, source: string): boolean =>
+  prepared(db, 'SELECT 1 FROM outbox WHERE source = ? LIMIT 1').get(source) !== undefined;
 
 /** The newest entries first, optionally for one number. */
 export function newestOutbox(db: Db, limit: number, mobile?: string): OutboxRow[] {

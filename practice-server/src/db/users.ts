@@ -2,6 +2,7 @@
 import type { Db } from './open';
 import type { UserRecord } from './schema';
 import { hashPassword } from './passwords';
+import { parseFields } from './stored-fields';
 
 export interface NewUser {
   name: string;
@@ -56,16 +57,12 @@ export function userRoles(db: Db, uid: number): number[] {
   return rows.map((row) => row.rid);
 }
 
-export function userFields(user: UserRecord): Record<string, unknown> {
-  return JSON.parse(user.fields) as Record<string, unknown>;
-}
-
 /** Merges the changes into the account; members not given keep their values. */
 export function updateUser(db: Db, uid: number, changes: UserChanges): void {
   const update = db.transaction(() => {
     const user = getUser(db, uid);
     if (!user) throw new Error(`no user ${uid}`);
-    const fields = { ...userFields(user), ...(changes.fields ?? {}) };
+    const fields = { ...parseFields(user.fields), ...(changes.fields ?? {}) };
     db.prepare('UPDATE users SET name = ?, pass = ?, fields = ? WHERE uid = ?').run(
       changes.name ?? user.name,
       changes.password === undefined ? user.pass : hashPassword(changes.password),

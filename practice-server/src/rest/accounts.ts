@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
 import type { UserRecord } from '../db/schema';
 import { roleNames } from '../db/schema';
-import { userFields, userRoles } from '../db/users';
+import { userRoles } from '../db/users';
+import { parseFields } from '../db/stored-fields';
 import { userFieldKinds, withEmptyFields } from '../fields';
 
 /** The members another signed-in user may see. */
@@ -31,13 +32,13 @@ export function fullAccount(db: Db, user: UserRecord): Record<string, unknown> {
     created: String(user.created),
     status: String(user.status),
     roles: rolesMap(userRoles(db, user.uid)),
-    ...withEmptyFields(userFields(user), userFieldKinds),
+    ...withEmptyFields(parseFields(user.fields), userFieldKinds),
   };
 }
 
 /** What another user may read of an account. */
 export function publicAccount(user: UserRecord): Record<string, unknown> {
-  const fields = withEmptyFields(userFields(user), userFieldKinds);
+  const fields = withEmptyFields(parseFields(user.fields), userFieldKinds);
   const answer: Record<string, unknown> = { uid: String(user.uid) };
   for (const name of publicFields) answer[name] = fields[name];
   return answer;

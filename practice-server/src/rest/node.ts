@@ -4,6 +4,7 @@ import { accessDenied, type SessionAccount } from '../context';
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
 import { getNode, nodeFields, type NodeChanges } from '../db/nodes';
+import { fieldTargetId } from '../db/stored-fields';
 import { createNodeBy, updateNodeBy } from '../node-saves';
 import { getUser } from '../db/users';
 import { canCreateType, canReadNode, canSeePatient, canUpdateNode, isAdmin } from '../access';
@@ -59,8 +60,7 @@ function checkVisitPatient(
   account: SessionAccount,
   errors: FormErrors,
 ): void {
-  const field = fields.field_record_pid;
-  const pid = field && !Array.isArray(field) ? Number(field.und[0].target_id) : null;
+  const pid = fieldTargetId(fields, 'field_record_pid');
   if (pid === null) {
     errors.field_record_pid = 'field_record_pid field is required.';
     return;

@@ -1,6 +1,6 @@
 // /api-advise: every piece of advice, newest first.
 import { shanghaiDateTime } from '../derived';
-import { fieldValue, parseFields } from './fields';
+import { fieldValue, parseFields } from '../db/stored-fields';
 import { userDisplayName } from './names';
 import { newestNodes } from './newest-nodes';
 import { me, type ViewDef } from './view';

@@ -2,7 +2,7 @@
 import { getNode } from '../db/nodes';
 import { shanghaiDate } from '../derived';
 import type { ArticleListRow } from './articles';
-import { fieldValue, parseFields } from './fields';
+import { fieldValue, parseFields } from '../db/stored-fields';
 import { me, type ViewDef } from './view';
 
 export type ArticleRow = ArticleListRow & { Body: string };

@@ -1,7 +1,7 @@
 // The published nodes of a catalogue type in the order they were added.
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
-import { prepared } from './sql';
+import { prepared } from '../db/sql';
 
 export function catalogue(db: Db, type: string): NodeRecord[] {
   return prepared(db, 'SELECT * FROM nodes WHERE type = ? AND status = 1 ORDER BY nid').all(

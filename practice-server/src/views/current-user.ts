@@ -1,7 +1,7 @@
 // api-currentuser: the session's user, one row; no row for an anonymous session.
-import { getUser, userFields, userRoles } from '../db/users';
+import { getUser, userRoles } from '../db/users';
 import { ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from '../db/schema';
-import { fieldTarget, fieldTargets, fieldValue } from './fields';
+import { fieldTarget, fieldTargets, fieldValue, parseFields } from '../db/stored-fields';
 import { userDisplayName } from './names';
 import type { ViewDef } from './view';
 
@@ -39,7 +39,7 @@ export const currentUser: ViewDef = {
   rows(req) {
     const user = req.account ? getUser(req.db, req.account.uid) : undefined;
     if (!user) return [];
-    const f = userFields(user);
+    const f = parseFields(user.fields);
     const doctor = fieldTarget(f, 'field_user_doctor');
     const expert = fieldTarget(f, 'field_user_expert');
     const row: CurrentUserRow = {

@@ -3,7 +3,7 @@
 import type { NodeRecord } from '../db/schema';
 import { userRoles } from '../db/users';
 import { roleKey } from './current-user';
-import { prepared } from './sql';
+import { prepared } from '../db/sql';
 import type { ViewDef } from './view';
 
 export type InviteRow = { title: string; Nid: string; User_id: string; Roles: string };

@@ -1,6 +1,6 @@
 // /api-medicine: the medicine catalogue; `Use` is the JSON text of the usage options.
 import { catalogue } from './catalogue';
-import { fieldValue, parseFields } from './fields';
+import { fieldValue, parseFields } from '../db/stored-fields';
 import { me, type ViewDef } from './view';
 
 export type MedicineRow = { Nid: string; title: string; Use: string };

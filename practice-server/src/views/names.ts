@@ -1,6 +1,6 @@
 // Names the views show for ids: a user's profile name, a node's title, a term's name.
 import type { Db } from '../db/open';
-import { first, prepared } from './sql';
+import { first, prepared } from '../db/sql';
 
 /** The profile name (`field_user_name`) of the user `uid`; "" when unknown. */
 export function userDisplayName(db: Db, uid: string): string {

@@ -1,7 +1,7 @@
 // Published nodes of one type, newest first, optionally of one author.
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
-import { prepared } from './sql';
+import { prepared } from '../db/sql';
 
 export function newestNodes(db: Db, type: string, author: number | null = null): NodeRecord[] {
   return prepared(

@@ -2,7 +2,7 @@
 // the names of their doctors and, when asked for, their screening value.
 import type { Db } from '../db/open';
 import { screeningText, screeningValueSql } from '../derived';
-import { first, prepared } from './sql';
+import { first, prepared } from '../db/sql';
 
 export type PatientScope = 'doctor' | 'expert' | 'author' | 'new' | 'visible';
 

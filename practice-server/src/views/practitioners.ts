@@ -1,6 +1,6 @@
 // Active users of one role (optionally of one city), by uid, with their names and hospitals.
 import type { Db } from '../db/open';
-import { first, prepared } from './sql';
+import { first, prepared } from '../db/sql';
 
 export interface Practitioner {
   uid: string;

@@ -4,9 +4,9 @@
 import { nowSeconds } from '../clock';
 import type { Db } from '../db/open';
 import { dateTimeSeconds, shanghaiDate, shanghaiMidnight, shanghaiWeekday } from '../derived';
-import { fieldValue, parseFields } from './fields';
+import { fieldValue, parseFields } from '../db/stored-fields';
 import { visibleToMe } from './patient-rows';
-import { first, prepared } from './sql';
+import { first, prepared } from '../db/sql';
 import { me, type ViewDef } from './view';
 
 export type ReturnRow = {

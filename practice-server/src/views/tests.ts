@@ -1,6 +1,6 @@
 // /api-test: the test items of every hospital's catalogue, with their normal ranges.
 import { catalogue } from './catalogue';
-import { fieldTarget, fieldValue, parseFields } from './fields';
+import { fieldTarget, fieldValue, parseFields } from '../db/stored-fields';
 import { me, type ViewDef } from './view';
 
 export type TestRow = {

@@ -1,5 +1,5 @@
 // /api-type: the main diagnoses.
-import { prepared } from './sql';
+import { prepared } from '../db/sql';
 import { me, type ViewDef } from './view';
 
 export type TypeRow = { Tid: string; Name: string };

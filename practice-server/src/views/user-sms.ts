@@ -1,6 +1,6 @@
 // api/user-sms: the user's group messages, newest first; `post` tells when and to how many.
 import { shanghaiDateTime } from '../derived';
-import { fieldValue, parseFields } from './fields';
+import { fieldValue, parseFields } from '../db/stored-fields';
 import { newestNodes } from './newest-nodes';
 import { me, type ViewDef } from './view';
 

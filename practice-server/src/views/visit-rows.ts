@@ -2,9 +2,9 @@
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
 import { dateTimeSeconds, shanghaiDateTime } from '../derived';
-import { fieldFids, fieldTarget, fieldValue, parseFields } from './fields';
+import { fieldFids, fieldTarget, fieldValue, parseFields } from '../db/stored-fields';
 import { nodeTitle, userDisplayName } from './names';
-import { first, prepared } from './sql';
+import { first, prepared } from '../db/sql';
 
 export type VisitRow = {
   Nid: string;

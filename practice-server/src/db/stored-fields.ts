@@ -1,5 +1,6 @@
-// Readers of fields in their loaded form ({ und: [ item, ... ] }); a field without values may be
-// absent, an empty list or any value without `und`, and every reader answers a text.
+// The one reader of stored fields, kept in their loaded form ({ und: [ item, ... ] }): a field
+// without values may be absent, an empty list or any value without `und`, and the readers
+// answer texts ("" for nothing), except where a caller needs an id as a number.
 export type LoadedFields = Record<string, unknown>;
 
 type Item = Record<string, unknown>;
@@ -34,6 +35,12 @@ export const fieldValue = (fields: LoadedFields, name: string): string =>
 /** The first item's `target_id`. */
 export const fieldTarget = (fields: LoadedFields, name: string): string =>
   asText(items(fields, name)[0]?.target_id);
+
+/** The first item's `target_id` as a number, for a lookup; null when it holds no id. */
+export function fieldTargetId(fields: LoadedFields, name: string): number | null {
+  const id = fieldTarget(fields, name);
+  return /^\d+$/.test(id) ? Number(id) : null;
+}
 
 /** Every item's `target_id`, empty ones left out. */
 export const fieldTargets = (fields: LoadedFields, name: string): string[] =>

@@ -1,6 +1,6 @@
-// Prepared statements kept per database, so a view's SQL is compiled once, not per request.
+// Prepared statements kept per database, so each query is compiled once, not per request.
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/open';
+import type { Db } from './open';
 
 const cache = new WeakMap<Db, Map<string, Statement>>();
 
