@@ -65,6 +65,21 @@ const bindingReadings: Record<string, string> = {
   率: 'lv',
 };
 
+// Surnames the dictionary's first reading misfiles: a name begins with its surname, so the
+// surname's reading decides the initial the patient is listed under.
+const surnameReadings: Record<string, string> = {
+  折: 'she',
+  牟: 'mou',
+  繁: 'po',
+  薄: 'bo',
+  於: 'yu',
+  都: 'du',
+  召: 'shao',
+  祭: 'zhai',
+  颉: 'xie',
+  澹: 'tan',
+};
+
 // Rows whose characters are fixed exactly: no other character may be read with these keys.
 const fixedRows: Record<string, string> = {
   nuenue: '虐',
@@ -83,14 +98,18 @@ const fixedRows: Record<string, string> = {
   bia: '髟',
 };
 
-// Characters none of whose dictionary readings is an open key: the nearest open key that keeps
-// the syllable's first letter, so the name is still grouped under the same initial.
+// Characters none of whose dictionary readings is an open key with the first letter of their
+// usual reading: the nearest open key that keeps that letter, so the name keeps its initial.
 const overrides: Record<string, { key: string; reason: string }> = {
   丢: { key: 'di', reason: 'only reading diu; the diu row holds 铥 alone' },
   囊: { key: 'nan', reason: 'only reading nang; the nang row is fixed' },
   噢: { key: 'ou', reason: 'only reading o; the o row holds 喔 alone' },
   搋: { key: 'chui', reason: 'only reading chuai; the chuai row is fixed' },
   嗯: { key: 'en', reason: 'only readings n/ng, not keys; en is how it is usually typed' },
+  揣: {
+    key: 'chui',
+    reason: 'a surname read chuai; the chuai row is fixed, tuan would file it under T',
+  },
 };
 
 /** The 6,763 Hanzi in code order: rows 16-55 (level 1, last five codes of row 55 unassigned), rows 56-87 (level 2). */
@@ -117,7 +136,7 @@ function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
-type Choice = 'default' | 'binding' | 'alternative' | 'override';
+type Choice = 'default' | 'binding' | 'surname' | 'alternative' | 'override';
 
 function main(): void {
   const keys = new Set(keyList);
@@ -138,6 +157,7 @@ function main(): void {
   const gb = new Set(chars);
   for (const char of [
     ...Object.keys(bindingReadings),
+    ...Object.keys(surnameReadings),
     ...fixedKeyOf.keys(),
     ...Object.keys(overrides),
   ]) {
@@ -145,7 +165,13 @@ function main(): void {
   }
 
   const rowChars = new Map<string, string[]>(keyList.map((key) => [key, []]));
-  const tally: Record<Choice, number> = { default: 0, binding: 0, alternative: 0, override: 0 };
+  const tally: Record<Choice, number> = {
+    default: 0,
+    binding: 0,
+    surname: 0,
+    alternative: 0,
+    override: 0,
+  };
   const alternatives: string[] = [];
   const unplaced: string[] = [];
   for (const char of chars) {
@@ -157,6 +183,11 @@ function main(): void {
     if (bound !== undefined) {
       key = bound;
       choice = key === reading ? 'default' : 'binding';
+    } else if (surnameReadings[char] !== undefined) {
+      key = surnameReadings[char];
+      choice = 'surname';
+      check(key !== reading, `surname reading ${char} -> ${key} is the dictionary's own`);
+      check(isOpen(key), `surname reading ${char} -> ${key} is not an open key`);
     } else if (overrides[char] !== undefined) {
       key = overrides[char].key;
       choice = 'override';
@@ -176,15 +207,21 @@ function main(): void {
   }
   check(unplaced.length === 0, `no open reading for: ${unplaced.join(', ')}`);
 
-  // Every override must still be needed: none of its character's readings is an open key.
+  // Every override must still be needed: no reading of its character is an open key with the
+  // first letter of its usual reading.
   for (const char of Object.keys(overrides)) {
     const all = pinyin(char, { toneType: 'none', type: 'array', v: true, multiple: true });
-    check(!all.map(normalise).some(isOpen), `override for ${char} is not needed`);
+    const usual = all[0]?.[0];
+    const keeps = (key: string): boolean => isOpen(key) && key[0] === usual;
+    check(!all.map(normalise).some(keeps), `override for ${char} is not needed`);
   }
 
   const placed = [...rowChars.values()].flat();
   check(placed.length === 6763 && new Set(placed).size === 6763, 'each Hanzi must be in one row');
-  for (const [char, key] of Object.entries(bindingReadings)) {
+  for (const [char, key] of [
+    ...Object.entries(bindingReadings),
+    ...Object.entries(surnameReadings),
+  ]) {
     check(rowChars.get(key)?.includes(char) === true, `${char} must read ${key}`);
   }
   for (const [key, expected] of Object.entries(fixedRows)) {
@@ -204,7 +241,8 @@ function main(): void {
 
   console.log(`wrote ${keyList.length} rows, ${placed.length} Hanzi`);
   console.log(`readings: ${tally.default} dictionary default, ${tally.binding} binding,`);
-  console.log(`  ${tally.alternative} another dictionary reading, ${tally.override} override`);
+  console.log(`  ${tally.surname} surname, ${tally.alternative} another dictionary reading,`);
+  console.log(`  ${tally.override} override`);
   console.log(`  alternatives: ${alternatives.join(', ')}`);
   for (const [char, { key, reason }] of Object.entries(overrides)) {
     console.log(`  override ${char} -> ${key}: ${reason}`);
