@@ -21,7 +21,10 @@ export function firstTarget(fields: Record<string, unknown>, name: string): numb
   return id ? Number(id) : null;
 }
 
-/** A patient is visible to its general practitioner, its specialist and its author. */
+/**
+ * A patient is visible to its general practitioner, its specialist and its author; once
+ * unpublished (deleted), only to its author, as a real site shows unpublished content.
+ */
 export function canSeePatient(
   _db: Db,
   patient: NodeRecord,
@@ -30,6 +33,7 @@ export function canSeePatient(
   if (!account) return false;
   if (isAdmin(account)) return true;
   if (patient.uid === account.uid) return true;
+  if (patient.status !== 1) return false;
   const fields = nodeFields(patient);
   return (
     firstTarget(fields, 'field_patient_doctor') === account.uid ||
@@ -52,9 +56,12 @@ export function canCreateType(type: string, account: SessionAccount | null): boo
   return type === 'record' || type === 'sms' || type === 'advise';
 }
 
+/** Anonymous sessions read no node; everything else follows the node's type. */
 export function canReadNode(db: Db, node: NodeRecord, account: SessionAccount | null): boolean {
+  if (!account) return false;
   if (isAdmin(account)) return true;
-  if (node.status === 0) return account !== null && node.uid === account.uid;
+  // Unpublishing narrows who reads a node to its author, never widens it past the type's rule.
+  if (node.status !== 1 && node.uid !== account.uid) return false;
   switch (node.type) {
     case 'patient':
       return canSeePatient(db, node, account);
@@ -64,11 +71,9 @@ export function canReadNode(db: Db, node: NodeRecord, account: SessionAccount | 
     }
     case 'sms':
     case 'invite':
-      return account !== null && node.uid === account.uid;
-    case 'article':
-      return true;
+      return node.uid === account.uid;
     default:
-      return account !== null;
+      return true;
   }
 }
 
