@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { viewPathRoots } from './src/server/viewCatalogue';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-// `npm run dev` forwards the server's paths to a running stand-in.
+// `npm run dev` forwards the server's paths to a running stand-in: the REST endpoint, the
+// session token, the pictures, the SMS gateway, and every view the client reads, taken from
+// the client's own catalogue so that a new view cannot be missed.
 const target = process.env.DEV_PROXY_TARGET ?? 'http://127.0.0.1:8080';
-const proxied = ['/api', '/services', '/sites', '/wechat'];
+const restEndpoint = '/' + ((process.env.VITE_REST_ENDPOINT ?? '').trim() || 'api');
+const proxied = [...new Set([restEndpoint, '/services', '/sites', '/wechat', ...viewPathRoots()])];
 
 export default defineConfig({
   root,

@@ -51,6 +51,8 @@ describe('list by date', () => {
     await waitForHash(journey.page, '#/app/patients_byDate');
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(await signInScreen(journey.page).button.isVisible()).toBe(false);
+    // While the first page waits for its delay and its answer, the list says it is loading.
+    await journey.page.getByText('加载中...', { exact: true }).waitFor({ timeout: waitLong });
 
     const lines = agedPatientLines(journey.page);
     await expect.poll(() => lines.count(), { timeout: waitLong }).toBeGreaterThanOrEqual(pageSize);

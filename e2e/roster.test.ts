@@ -18,7 +18,8 @@ const extraPatients = 120;
 const journey = phoneJourneys({ patients: extraPatients, signedIn: true });
 
 const anchors = () => journey.page.locator('[id^="index_"]');
-const indexEntries = () => journey.page.locator('.van-index-bar__index');
+const indexEntries = () => journey.page.locator('.letter-index__letter');
+const selectedLetters = () => journey.page.locator('.letter-index__letter--selected');
 
 async function anchorLetters(): Promise<string[]> {
   const ids = await anchors().evaluateAll((found) => found.map((element) => element.id));
@@ -47,6 +48,12 @@ describe('roster', () => {
     }
     const index = (await indexEntries().allInnerTexts()).map((text) => text.trim());
     expect(index).toEqual(letters);
+    // No letter is highlighted until one is tapped.
+    expect(await selectedLetters().count()).toBe(0);
+    // Each letter is a target a finger can hit.
+    const box = await indexEntries().first().boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(32);
+    expect(box!.height).toBeGreaterThanOrEqual(Math.min(32, 500 / letters.length));
 
     await journey.page
       .getByText('患者管理', { exact: true })
@@ -87,8 +94,11 @@ describe('roster', () => {
         { timeout: waitLong },
       )
       .toBeLessThanOrEqual(2);
-    const active = journey.page.locator('.van-index-bar__index--active');
-    expect((await active.innerText()).trim()).toBe(letter);
+    expect((await selectedLetters().allInnerTexts()).map((text) => text.trim())).toEqual([letter]);
+    // Scrolling on does not move the highlight: it stays on the letter last tapped.
+    await journey.page.mouse.wheel(0, viewport.height * 2);
+    await journey.page.waitForTimeout(300);
+    expect((await selectedLetters().allInnerTexts()).map((text) => text.trim())).toEqual([letter]);
   });
 
   it('keeps the menu at hand on the list a tab opens', async () => {

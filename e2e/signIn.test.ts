@@ -63,6 +63,50 @@ describe('sign-in screen', () => {
   });
 });
 
+describe('start-up and the sign-in route check', () => {
+  it('keeps a doctor who signs in before the check has answered on the roster', async () => {
+    const connects: string[] = [];
+    journey.page.on('response', (response) => {
+      if (isConnect(response)) connects.push(response.url());
+    });
+    await journey.page.goto(`${journey.standIn.url}/`);
+    const screen = signInScreen(journey.page);
+    await screen.username.fill(demoPractitioner);
+    await screen.password.fill(journey.standIn.demoPassword);
+    await screen.button.tap();
+    await waitForHash(journey.page, '#/app/patients');
+    // The check's own question and the sign-in's have both been answered by now.
+    await expect.poll(() => connects.length, { timeout: waitLong }).toBeGreaterThanOrEqual(2);
+    await settle(journey.page);
+    expect(hashOf(journey.page)).toBe('#/app/patients');
+  });
+
+  it('starts at the sign-in screen whatever address the page was loaded with', async () => {
+    await signIn(journey.page, journey.standIn.url, journey.standIn.demoPassword);
+    const check = journey.page.waitForResponse(isConnect, { timeout: waitLong });
+    await journey.page.reload();
+    await signInScreen(journey.page).button.waitFor({ timeout: waitLong });
+    expect(await connectedUid(await check)).not.toBe('0');
+    await waitForHash(journey.page, '#/app/patients_byDate');
+  });
+
+  it('offers the menu by a drag from the left edge on a screen without a back step', async () => {
+    await signIn(journey.page, journey.standIn.url, journey.standIn.demoPassword);
+    await journey.page.reload();
+    await waitForHash(journey.page, '#/app/patients_byDate');
+    const guide = journey.page.getByText('使用说明', { exact: true });
+    expect(await guide.isVisible()).toBe(false);
+    const touch = await journey.page.context().newCDPSession(journey.page);
+    const at = (x: number) => [{ x, y: 300 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+    for (const x of [30, 60, 90]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await guide.waitFor({ state: 'visible', timeout: waitLong });
+  });
+});
+
 describe('sign-out', () => {
   it('opens the menu and "退出" returns to the sign-in screen with the session closed', async () => {
     await signIn(journey.page, journey.standIn.url, journey.standIn.demoPassword);

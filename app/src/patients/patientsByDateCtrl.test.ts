@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { patientsByDateCtrl } from './patientsByDateCtrl';
-import { patientRow, userRow } from './testRows';
+import { patientRow, userRow } from '../testing/rows';
 import { fakeContext, flush } from '../testing/fakeContext';
 import type { FakeContext } from '../testing/fakeContext';
 
@@ -35,23 +35,27 @@ async function pullPage(f: FakeContext, run: () => void, answer: unknown): Promi
 }
 
 describe('by-date entry', () => {
-  it('shows no indicator and arms the loader once the user arrived', async () => {
+  it('shows no indicator, only its loading line, and arms the loader once the user arrived', async () => {
     const f = fakeContext();
     const screen = patientsByDateCtrl(f.ctx);
-    expect(screen.state.moreDataCanBeLoaded).toBe(false);
+    expect(screen.moreDataCanBeLoaded.value).toBe(false);
+    expect(screen.listLoading.value).toBe(true);
+    expect(screen.finished.value).toBe(false);
     f.server.answer('fetchView', [userRow('doctor', '12')]);
     await flush();
     expect(f.log).not.toContain('loading:show');
-    expect(screen.state.moreDataCanBeLoaded).toBe(true);
+    expect(screen.moreDataCanBeLoaded.value).toBe(true);
+    expect(screen.listLoading.value).toBe(false);
     expect(f.server.calls.map((c) => c.op)).toEqual(['fetchView']);
   });
 
-  it('alerts a failed user load and never arms the loader', async () => {
+  it('never arms the loader after a failed user load', async () => {
     const f = fakeContext();
     const screen = patientsByDateCtrl(f.ctx);
     f.server.fail('fetchView');
     await flush();
-    expect(f.alerts).toEqual([failure]);
+    expect(screen.finished.value).toBe(true);
+    expect(screen.listLoading.value).toBe(false);
     screen.loadMore();
     f.timers.advance(2000);
     expect(pageRequests(f)).toEqual([]);
@@ -101,11 +105,12 @@ describe('by-date paging', () => {
     await pullPage(f, screen.loadMore, page(['1', '2'], '2'));
     expect(screen.state.page).toBe(1);
     expect(screen.state.pages).toBe(2);
-    expect(screen.state.moreDataCanBeLoaded).toBe(true);
+    expect(screen.moreDataCanBeLoaded.value).toBe(true);
     await pullPage(f, screen.loadMore, page(['3'], 2));
     expect(screen.rows.value.map((r) => r.Nid)).toEqual(['1', '2', '3']);
-    expect(screen.state.moreDataCanBeLoaded).toBe(false);
-    expect(screen.state.ended).toBe(true);
+    expect(screen.moreDataCanBeLoaded.value).toBe(false);
+    expect(screen.status.value).toBe('ended');
+    expect(screen.empty.value).toBe(false);
     screen.loadMore();
     f.timers.advance(10000);
     expect(pageRequests(f)).toHaveLength(2);
@@ -120,7 +125,7 @@ describe('by-date paging', () => {
     await flush();
     expect(f.alerts).toEqual([]);
     expect(screen.state.page).toBe(1);
-    expect(screen.state.pagePending).toBe(false);
+    expect(screen.status.value).toBe('idle');
     await pullPage(f, screen.loadMore, page(['2'], 3));
     expect(pagesAsked(f)).toEqual([0, 1, 1]);
     expect(screen.rows.value.map((r) => r.Nid)).toEqual(['1', '2']);
@@ -129,8 +134,9 @@ describe('by-date paging', () => {
   it('stops after an empty first page with no pages', async () => {
     const { f, screen } = await enter('doctor');
     await pullPage(f, screen.loadMore, { nodes: [], view: { pages: 0 } });
-    expect(screen.state.moreDataCanBeLoaded).toBe(false);
+    expect(screen.moreDataCanBeLoaded.value).toBe(false);
     expect(screen.rows.value).toEqual([]);
+    expect(screen.empty.value).toBe(true);
     screen.loadMore();
     f.timers.advance(10000);
     expect(pageRequests(f)).toHaveLength(1);
@@ -141,7 +147,7 @@ describe('by-date for a specialist', () => {
   it('lists the own patients first, then the pages asked with the own uid', async () => {
     const { f, screen } = await enter('expert', '4');
     expect(f.server.pending('fetchView')[0]?.args).toEqual(['/api/expert_patient']);
-    expect(screen.state.moreDataCanBeLoaded).toBe(true);
+    expect(screen.moreDataCanBeLoaded.value).toBe(true);
     f.server.answer('fetchView', [patientRow('50', '周'), patientRow('51', '吴')]);
     await flush();
     await pullPage(f, screen.loadMore, page(['1'], 1));

@@ -1,21 +1,23 @@
 // The list by date: a specialist's own list first, then the paged view, fetched as the user
 // scrolls to the end of the list.
 import { computed, shallowReactive } from 'vue';
-import type { CurrentUserRow, PatientListRow } from '../server/rows';
-import type { ScreenContext } from '../shell/context';
-import { loadCurrentUser } from '../shell/currentUser';
-import { loadFailedMessage } from '../shell/loadFailure';
-import { pageRows, pageTotal } from './pagedPatients';
-import type { PagedAnswer } from './pagedPatients';
-import { getOld, patientLine } from './patientLines';
+import type { PatientListRow } from '../server/rows';
+import { pageTotal, unwrappedRows } from '../server/viewAnswers';
+import { views, wholeViews } from '../server/viewCatalogue';
+import type { ScreenContext } from '../context';
+import { patientAddress } from '../shell/addresses';
+import { enterScreen, loadFailedMessage } from '../shell/screenEntry';
+import { getOld, patientLine } from './lineTexts';
+import { showsNoPatients } from './noPatients';
+import { afterPage, listStatus, loaderBusy, loaderFinished, moreDataCanBeLoaded } from './paging';
+import type { PagingStatus } from './paging';
 import { patientTabs } from './tabs';
-import { pagedPatientsPath, specialistPatientsPath } from './views';
 
 /** The wait between reaching the end of the list and asking for the page. */
 export const pageDelayMs = 2000;
 
 export interface ByDateState {
-  currentUser: CurrentUserRow | null;
+  status: PagingStatus;
   uid: string;
   /** The specialist's own list; it replaces only itself, so pages that came first stay. */
   specialistRows: PatientListRow[];
@@ -25,98 +27,91 @@ export interface ByDateState {
   page: number;
   /** The page total of the last page answer. */
   pages: number;
-  moreDataCanBeLoaded: boolean;
   /** The list loader's own step flag. */
   loading: boolean;
-  /** A page is waiting for its delay or its answer: further pulls ask for nothing. */
-  pagePending: boolean;
-  /** True once the last page has arrived. */
-  ended: boolean;
 }
 
 export function patientsByDateCtrl(ctx: ScreenContext) {
   const currentYear = ctx.clock.now().getFullYear();
   const state = shallowReactive<ByDateState>({
-    currentUser: null,
+    status: 'entering',
     uid: '',
     specialistRows: [],
     pagedRows: [],
     page: 0,
     pages: 0,
-    moreDataCanBeLoaded: false,
     loading: false,
-    pagePending: false,
-    ended: false,
-  });
-  const rows = computed(() => [...state.specialistRows, ...state.pagedRows]);
-  const tabs = computed(() => patientTabs('byDate', state.currentUser?.Roles));
-  /** What the list loader sees: busy while a page is pending, so it stays quiet until then. */
-  const listLoading = computed({
-    get: () => state.loading || state.pagePending,
-    set: (busy: boolean) => {
-      state.loading = busy;
-    },
   });
 
   async function loadSpecialistRows(): Promise<void> {
     try {
-      state.specialistRows = await ctx.server.fetchView<PatientListRow>(specialistPatientsPath);
+      state.specialistRows = await ctx.server.fetchView(views.expertPatients);
     } catch {
       ctx.ui.showAlert(loadFailedMessage);
     }
   }
 
-  async function load(): Promise<void> {
-    let user: CurrentUserRow;
-    try {
-      user = await loadCurrentUser(ctx.server);
-    } catch {
-      ctx.ui.showAlert(loadFailedMessage);
-      return;
-    }
-    state.currentUser = user;
-    state.uid = user.Uid;
-    if (user.Roles === 'expert') void loadSpecialistRows();
-    state.moreDataCanBeLoaded = true;
-  }
-  void load();
+  // No indicator here: the list's own loading line shows instead.
+  const entry = enterScreen(
+    ctx,
+    (user) => {
+      state.uid = user.Uid;
+      // The pages do not wait for the specialist's own list, nor fail with it.
+      if (user.Roles === 'expert') void loadSpecialistRows();
+      state.status = 'idle';
+    },
+    { indicator: false },
+  );
+  // When the user failed to load, the loader is never armed.
+  const status = computed<PagingStatus>(() =>
+    entry.status === 'failed' ? 'failed' : state.status,
+  );
+  const rows = computed(() => [...state.specialistRows, ...state.pagedRows]);
 
   async function requestPage(): Promise<void> {
     try {
-      const answer = await ctx.server.getJson<PagedAnswer>(pagedPatientsPath, {
+      const answer = await ctx.server.getJson(wholeViews.doctorPatientPages, {
         doctor: state.uid,
         page: state.page,
       });
       state.pages = pageTotal(answer);
-      state.pagedRows = [...state.pagedRows, ...pageRows(answer)];
-      state.page += 1;
-      if (state.page >= state.pages) {
-        state.moreDataCanBeLoaded = false;
-        state.ended = true;
-      }
+      state.pagedRows = [...state.pagedRows, ...unwrappedRows(answer)];
+      const next = afterPage(state.page, state.pages);
+      state.page = next.page;
+      state.status = next.ended ? 'ended' : 'idle';
     } catch {
       // A failed page shows nothing; the counter stays, so the next pull asks again.
-    } finally {
-      state.pagePending = false;
+      state.status = 'idle';
     }
   }
 
   return {
+    entry,
     state,
+    status,
     rows,
-    tabs,
-    listLoading,
+    tabs: computed(() => patientTabs('byDate', entry.currentUser?.Roles)),
+    moreDataCanBeLoaded: computed(() => moreDataCanBeLoaded(status.value)),
+    /** What the list loader sees: busy while the user or a page is on its way. */
+    listLoading: computed({
+      get: () => state.loading || loaderBusy(status.value),
+      set: (busy: boolean) => {
+        state.loading = busy;
+      },
+    }),
+    finished: computed(() => loaderFinished(status.value)),
+    empty: computed(() => showsNoPatients(listStatus(status.value), rows.value.length)),
     getOld: (birthDate: string) => getOld(birthDate, currentYear),
     line: (row: PatientListRow) => patientLine(row, currentYear),
     /** The loader reached the end of the list: the page follows after the delay. */
     loadMore(): void {
       state.loading = false;
-      if (!state.moreDataCanBeLoaded || state.pagePending) return;
-      state.pagePending = true;
+      if (status.value !== 'idle') return;
+      state.status = 'pending';
       ctx.timers.setTimeout(() => void requestPage(), pageDelayMs);
     },
     open(row: PatientListRow): void {
-      ctx.nav.go('/app/patient/' + row.Nid);
+      ctx.nav.go(patientAddress(row.Nid));
     },
   };
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { patientsByDoctorCtrl } from './patientsByDoctorCtrl';
 import type { PatientsByDoctorScreen } from './patientsByDoctorCtrl';
-import { patientRow, userRow } from './testRows';
+import { patientRow, userRow } from '../testing/rows';
 import { fakeContext, flush } from '../testing/fakeContext';
 
 function groups(screen: PatientsByDoctorScreen): [string, string[]][] {
-  return screen.state.groups.map((g) => [g.title, g.rows.map((r) => r.Nid)]);
+  return screen.groups.value.map((g) => [g.title, g.rows.map((r) => r.Nid)]);
 }
 
 describe('list by doctor', () => {
@@ -47,18 +47,5 @@ describe('list by doctor', () => {
       ['A', ['2']],
       ['Z', ['1', '3']],
     ]);
-  });
-
-  it('hides the indicator and alerts a failed user load', async () => {
-    const f = fakeContext();
-    const screen = patientsByDoctorCtrl(f.ctx);
-    f.server.fail('fetchView');
-    await flush();
-    expect(f.log.slice(-2)).toEqual([
-      'loading:hide',
-      'alert:无法正常读取数据,请检查网络环境并重新登录!',
-    ]);
-    expect(screen.state.groups).toEqual([]);
-    expect(f.server.calls).toHaveLength(1);
   });
 });

@@ -1,14 +1,15 @@
 // The list by doctor: a specialist's patients under the name of their general practitioner;
 // anyone else's under the initial of the name, as the roster groups them.
-import { computed, shallowReactive } from 'vue';
-import type { CurrentUserRow, DoctorPatientRow, ExpertPatientRow } from '../server/rows';
-import type { ScreenContext } from '../shell/context';
-import { loadCurrentUser } from '../shell/currentUser';
+import { computed, shallowRef } from 'vue';
+import type { DoctorPatientRow, ExpertPatientRow } from '../server/rows';
+import type { ScreenContext } from '../context';
+import { patientAddress } from '../shell/addresses';
+import { enterScreen } from '../shell/screenEntry';
 import { groupByDoctorName, groupByInitial } from '../text/pinyin';
-import { loadUnderIndicator } from '../shell/loadFailure';
-import { getOld, patientLine } from './patientLines';
+import { getOld, patientLine } from './lineTexts';
+import { showsNoPatients } from './noPatients';
 import { patientTabs } from './tabs';
-import { byDoctorViewPath } from './views';
+import { views } from '../server/viewCatalogue';
 
 export type ByDoctorRow = (ExpertPatientRow | DoctorPatientRow) & { py?: string };
 
@@ -16,12 +17,6 @@ export type ByDoctorRow = (ExpertPatientRow | DoctorPatientRow) & { py?: string 
 export interface DoctorGroup {
   title: string;
   rows: ByDoctorRow[];
-}
-
-export interface ByDoctorState {
-  currentUser: CurrentUserRow | null;
-  groups: DoctorGroup[];
-  listed: boolean;
 }
 
 /** The specialist's rows under the practitioner's name, or the specialist's when there is none. */
@@ -43,28 +38,25 @@ export function groupsByInitial(rows: ByDoctorRow[]): DoctorGroup[] {
 
 export function patientsByDoctorCtrl(ctx: ScreenContext) {
   const currentYear = ctx.clock.now().getFullYear();
-  const state = shallowReactive<ByDoctorState>({ currentUser: null, groups: [], listed: false });
-  const tabs = computed(() => patientTabs('byDoctor', state.currentUser?.Roles));
+  const groups = shallowRef<DoctorGroup[]>([]);
 
-  void loadUnderIndicator(ctx.ui, async () => {
-    const user = await loadCurrentUser(ctx.server);
-    state.currentUser = user;
-    const path = byDoctorViewPath(user.Roles);
+  const entry = enterScreen(ctx, async (user) => {
     if (user.Roles === 'expert') {
-      state.groups = groupsByDoctor(await ctx.server.fetchView<ExpertPatientRow>(path));
+      groups.value = groupsByDoctor(await ctx.server.fetchView(views.expertPatients));
     } else {
-      state.groups = groupsByInitial(await ctx.server.fetchView<DoctorPatientRow>(path));
+      groups.value = groupsByInitial(await ctx.server.fetchView(views.doctorPatients));
     }
-    state.listed = true;
   });
 
   return {
-    state,
-    tabs,
+    entry,
+    groups,
+    tabs: computed(() => patientTabs('byDoctor', entry.currentUser?.Roles)),
+    empty: computed(() => showsNoPatients(entry.status, groups.value.length)),
     getOld: (birthDate: string) => getOld(birthDate, currentYear),
     line: (row: ByDoctorRow) => patientLine(row, currentYear),
     open(row: ByDoctorRow): void {
-      ctx.nav.go('/app/patient/' + row.Nid);
+      ctx.nav.go(patientAddress(row.Nid));
     },
   };
 }

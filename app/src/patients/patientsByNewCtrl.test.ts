@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { patientsByNewCtrl } from './patientsByNewCtrl';
-import { patientRow, userRow } from './testRows';
+import { patientRow, userRow } from '../testing/rows';
 import { fakeContext, flush } from '../testing/fakeContext';
 
 describe('newly referred list', () => {
@@ -18,7 +18,7 @@ describe('newly referred list', () => {
     expect(f.server.pending('fetchView')[0]?.args).toEqual([path]);
     f.server.answer('fetchView', [patientRow('9', '赵'), patientRow('3', '安')]);
     await flush();
-    expect(screen.state.rows.map((r) => r.Nid)).toEqual(['9', '3']);
+    expect(screen.rows.value.map((r) => r.Nid)).toEqual(['9', '3']);
     expect(f.loadingShown()).toBe(false);
     expect(screen.tabs.value.some((t) => t.text === '新转入')).toBe(roles === 'expert');
   });
@@ -34,6 +34,7 @@ describe('newly referred list', () => {
       'loading:hide',
       'alert:无法正常读取数据,请检查网络环境并重新登录!',
     ]);
-    expect(screen.state.listed).toBe(false);
+    expect(screen.entry.status).toBe('failed');
+    expect(screen.empty.value).toBe(false);
   });
 });

@@ -1,38 +1,31 @@
 // The newly referred list: one flat list in the server's order.
-import { computed, shallowReactive } from 'vue';
-import type { CurrentUserRow, PatientListRow } from '../server/rows';
-import type { ScreenContext } from '../shell/context';
-import { loadCurrentUser } from '../shell/currentUser';
-import { loadUnderIndicator } from '../shell/loadFailure';
-import { getOld, patientLine } from './patientLines';
+import { computed, shallowRef } from 'vue';
+import type { PatientListRow } from '../server/rows';
+import type { ScreenContext } from '../context';
+import { patientAddress } from '../shell/addresses';
+import { enterScreen } from '../shell/screenEntry';
+import { getOld, patientLine } from './lineTexts';
+import { showsNoPatients } from './noPatients';
+import { newlyReferredView } from './roleViews';
 import { patientTabs } from './tabs';
-import { newlyReferredViewPath } from './views';
-
-export interface ByNewState {
-  currentUser: CurrentUserRow | null;
-  rows: PatientListRow[];
-  listed: boolean;
-}
 
 export function patientsByNewCtrl(ctx: ScreenContext) {
   const currentYear = ctx.clock.now().getFullYear();
-  const state = shallowReactive<ByNewState>({ currentUser: null, rows: [], listed: false });
-  const tabs = computed(() => patientTabs('byNew', state.currentUser?.Roles));
+  const rows = shallowRef<PatientListRow[]>([]);
 
-  void loadUnderIndicator(ctx.ui, async () => {
-    const user = await loadCurrentUser(ctx.server);
-    state.currentUser = user;
-    state.rows = await ctx.server.fetchView<PatientListRow>(newlyReferredViewPath(user.Roles));
-    state.listed = true;
+  const entry = enterScreen(ctx, async (user) => {
+    rows.value = await ctx.server.fetchView(newlyReferredView(user.Roles));
   });
 
   return {
-    state,
-    tabs,
+    entry,
+    rows,
+    tabs: computed(() => patientTabs('byNew', entry.currentUser?.Roles)),
+    empty: computed(() => showsNoPatients(entry.status, rows.value.length)),
     getOld: (birthDate: string) => getOld(birthDate, currentYear),
     line: (row: PatientListRow) => patientLine(row, currentYear),
     open(row: PatientListRow): void {
-      ctx.nav.go('/app/patient/' + row.Nid);
+      ctx.nav.go(patientAddress(row.Nid));
     },
   };
 }

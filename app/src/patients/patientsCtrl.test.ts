@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { patientsCtrl } from './patientsCtrl';
-import { patientRow, userRow } from './testRows';
+import { patientRow, userRow } from '../testing/rows';
 import { fakeContext, flush } from '../testing/fakeContext';
 import type { FakeContext } from '../testing/fakeContext';
 
@@ -32,7 +32,7 @@ describe('roster loading', () => {
     await flush();
     expect(f.loadingShown()).toBe(false);
     expect(screen.state.alphabet).toEqual(['W']);
-    expect(screen.state.listed).toBe(true);
+    expect(screen.entry.status).toBe('done');
     expect(f.alerts).toEqual([]);
   });
 
@@ -47,8 +47,6 @@ describe('roster loading', () => {
   });
 
   const failures: [string, (f: FakeContext) => Promise<void>][] = [
-    ['the current user fails', async (f) => f.server.fail('fetchView')],
-    ['the current user has no row', async (f) => f.server.answer('fetchView', [])],
     [
       'the patient view fails',
       async (f) => {
@@ -65,7 +63,8 @@ describe('roster loading', () => {
     expect(f.log.slice(-2)).toEqual(['loading:hide', `alert:${failure}`]);
     expect(f.alerts).toEqual([failure]);
     expect(screen.state.sorted_p).toEqual([]);
-    expect(screen.state.listed).toBe(false);
+    expect(screen.entry.status).toBe('failed');
+    expect(screen.empty.value).toBe(false);
   });
 });
 
@@ -107,20 +106,15 @@ describe('roster groups', () => {
 });
 
 describe('roster actions', () => {
-  it('a letter tapped twice stays selected with its anchor', () => {
+  it('a letter tapped twice stays selected with its anchor and jumps again', () => {
     const screen = patientsCtrl(fakeContext().ctx);
     expect(screen.state.selectedItem).toBe('');
     screen.gotoList('L');
     screen.gotoList('L');
     expect(screen.state.selectedItem).toBe('L');
     expect(screen.state.anchor).toBe('index_L');
+    expect(screen.state.jumps).toBe(2);
     screen.gotoList('Z');
     expect(screen.state.anchor).toBe('index_Z');
-  });
-
-  it('a patient line opens the patient', () => {
-    const f = fakeContext();
-    patientsCtrl(f.ctx).open(patientRow('232', '王芳'));
-    expect(f.navigations).toEqual(['/app/patient/232']);
   });
 });

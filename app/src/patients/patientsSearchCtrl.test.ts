@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { patientsSearchCtrl } from './patientsSearchCtrl';
-import { patientRow, userRow } from './testRows';
+import { patientRow, userRow } from '../testing/rows';
 import { fakeContext, flush } from '../testing/fakeContext';
 import type { FakeContext } from '../testing/fakeContext';
 
@@ -52,6 +52,7 @@ describe('search', () => {
 
   it('replaces the results with each answer and keeps them when a search fails', async () => {
     const { f, screen } = await enter('doctor');
+    expect(screen.empty.value).toBe(false);
     screen.dc.name = '王';
     void screen.search();
     f.server.answer('getJson', { nodes: [patientRow('1', '王芳'), patientRow('2', '王强')] });
@@ -67,23 +68,6 @@ describe('search', () => {
     f.server.answer('getJson', { nodes: [] });
     await flush();
     expect(screen.state.results).toEqual([]);
-    expect(screen.state.searched).toBe(true);
-  });
-
-  it('alerts a failed user load after hiding the indicator', async () => {
-    const f = fakeContext();
-    patientsSearchCtrl(f.ctx);
-    f.server.fail('fetchView');
-    await flush();
-    expect(f.log.slice(-2)).toEqual([
-      'loading:hide',
-      'alert:无法正常读取数据,请检查网络环境并重新登录!',
-    ]);
-  });
-
-  it('a result line opens the patient', async () => {
-    const { f, screen } = await enter('expert');
-    screen.open(patientRow('77', '王'));
-    expect(f.navigations).toEqual(['/app/patient/77']);
+    expect(screen.empty.value).toBe(true);
   });
 });

@@ -1,46 +1,44 @@
 // The search: patients found by part of the name or of the mobile number.
 import { computed, reactive, shallowReactive } from 'vue';
-import type { CurrentUserRow, SearchPatientRow } from '../server/rows';
-import type { ViewAnswer } from '../server/types';
-import type { ScreenContext } from '../shell/context';
-import { loadCurrentUser } from '../shell/currentUser';
-import { loadUnderIndicator } from '../shell/loadFailure';
-import { searchLine } from './patientLines';
+import type { SearchPatientRow } from '../server/rows';
+import { unwrappedRows } from '../server/viewAnswers';
+import { wholeViews } from '../server/viewCatalogue';
+import type { ScreenContext } from '../context';
+import { patientAddress } from '../shell/addresses';
+import { enterScreen, type LoadStatus } from '../shell/screenEntry';
+import { searchLine } from './lineTexts';
+import { showsNoPatients } from './noPatients';
 import { searchOwner, searchQuery } from './searchParams';
 import type { SearchForm, SearchOwner } from './searchParams';
 import { patientTabs } from './tabs';
-import { searchPatientsPath } from './views';
 
 export const emptySearchMessage = '内容不能为空！';
 
 export interface SearchState {
-  currentUser: CurrentUserRow | null;
   owner: SearchOwner;
   results: SearchPatientRow[];
-  /** True once a search has answered, so an empty result can say so. */
-  searched: boolean;
+  /** 'idle' until a search has answered; a failed search leaves it as it was. */
+  status: 'idle' | LoadStatus;
 }
 
 export function patientsSearchCtrl(ctx: ScreenContext) {
   const dc = reactive<SearchForm>({ name: '', phone: undefined });
   const state = shallowReactive<SearchState>({
-    currentUser: null,
     owner: { expert: '', doctor: '' },
     results: [],
-    searched: false,
+    status: 'idle',
   });
-  const tabs = computed(() => patientTabs('search', state.currentUser?.Roles));
 
-  void loadUnderIndicator(ctx.ui, async () => {
-    const user = await loadCurrentUser(ctx.server);
-    state.currentUser = user;
+  const entry = enterScreen(ctx, (user) => {
     state.owner = searchOwner(user.Roles, user.Uid);
   });
 
   return {
+    entry,
     dc,
     state,
-    tabs,
+    tabs: computed(() => patientTabs('search', entry.currentUser?.Roles)),
+    empty: computed(() => showsNoPatients(state.status, state.results.length)),
     line: searchLine,
     async search(): Promise<void> {
       const query = searchQuery(state.owner, dc);
@@ -49,18 +47,15 @@ export function patientsSearchCtrl(ctx: ScreenContext) {
         return;
       }
       try {
-        const answer = await ctx.server.getJson<ViewAnswer<SearchPatientRow>>(
-          searchPatientsPath,
-          query,
-        );
-        state.results = Array.isArray(answer.nodes) ? answer.nodes : [];
-        state.searched = true;
+        const answer = await ctx.server.getJson(wholeViews.searchPatients, query);
+        state.results = unwrappedRows(answer);
+        state.status = 'done';
       } catch {
         // A failed search shows nothing; the earlier results stay.
       }
     },
     open(row: SearchPatientRow): void {
-      ctx.nav.go('/app/patient/' + row.Nid);
+      ctx.nav.go(patientAddress(row.Nid));
     },
   };
 }

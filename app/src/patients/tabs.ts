@@ -1,4 +1,5 @@
 // The tab bars of the patient lists: which tabs each screen shows, left to right.
+import { byDateAddress, byNewAddress, rosterAddress, searchAddress } from '../shell/addresses';
 export type PatientListScreen = 'patients' | 'byDate' | 'byNew' | 'search' | 'byDoctor';
 
 export interface PatientTab {
@@ -10,10 +11,10 @@ export interface PatientTab {
 type TabKey = 'byName' | 'byDate' | 'byNew' | 'search';
 
 const tabDefinitions: Record<TabKey, PatientTab> = {
-  byName: { text: '姓名排序', to: '/app/patients', icon: 'friends-o' },
-  byDate: { text: '时间排序', to: '/app/patients_byDate', icon: 'clock-o' },
-  byNew: { text: '新转入', to: '/app/patients_byNew', icon: 'add-o' },
-  search: { text: '搜索', to: '/app/patients_search', icon: 'search' },
+  byName: { text: '姓名排序', to: rosterAddress, icon: 'friends-o' },
+  byDate: { text: '时间排序', to: byDateAddress, icon: 'clock-o' },
+  byNew: { text: '新转入', to: byNewAddress, icon: 'add-o' },
+  search: { text: '搜索', to: searchAddress, icon: 'search' },
 };
 
 // No screen has a tab for the list by doctor: it is reached by its address only.

@@ -4,7 +4,7 @@ import { ActionSheet, Button, Popup } from 'vant';
 import 'vant/es/action-sheet/style/index';
 import 'vant/es/button/style/index';
 import 'vant/es/popup/style/index';
-import type { PopupButton } from '../shell/context';
+import type { PopupButton } from '../context';
 import { mountOverlay } from './overlay';
 import './popups.css';
 

@@ -4,7 +4,7 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast } from 'vant';
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
-import type { ScreenUi } from '../shell/context';
+import type { ScreenUi } from '../context';
 
 let dialogs: Promise<unknown> = Promise.resolve();
 

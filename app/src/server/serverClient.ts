@@ -11,8 +11,11 @@ import type {
   Row,
   ServerClient,
   SessionAnswer,
+  ViewAnswer,
 } from './types';
 import { viewUrl, withQuery } from './urls';
+import { wrappedRows } from './viewAnswers';
+import type { JsonRef, ViewRef } from './viewRefs';
 
 type Json = Record<string, unknown>;
 
@@ -179,19 +182,13 @@ export function createServerClient(settings: Settings, http: HttpFn): ServerClie
       return { fid: idText(answer.fid) };
     },
 
-    async fetchView<R extends Row = Row>(path: string): Promise<R[]> {
-      const answer = asObject(await sendJson('GET', viewUrl(settings.siteAddress, path)));
-      const rows: R[] = [];
-      if (!Array.isArray(answer.nodes)) return rows;
-      for (const element of answer.nodes) {
-        const row = asObject(element).node;
-        if (typeof row === 'object' && row !== null) rows.push(row as R);
-      }
-      return rows;
+    async fetchView<R extends Row = Row>(view: ViewRef<R>): Promise<R[]> {
+      const answer = await sendJson('GET', viewUrl(settings.siteAddress, view));
+      return wrappedRows(answer as ViewAnswer<{ node: R }>);
     },
 
-    async getJson<T = unknown>(path: string, params: Record<string, QueryValue>): Promise<T> {
-      return (await sendJson('GET', withQuery(settings.baseUrl + path, params))) as T;
+    async getJson<T = unknown>(view: JsonRef<T>, params: Record<string, QueryValue>): Promise<T> {
+      return (await sendJson('GET', withQuery(settings.baseUrl + view, params))) as T;
     },
 
     fetchSessionToken,

@@ -1,4 +1,5 @@
 // The shapes the client exchanges with the practice server.
+import type { JsonRef, ViewRef } from './viewRefs';
 
 /** One result of a view: column name to text; "" means none. */
 export type Row = Record<string, string>;
@@ -111,8 +112,10 @@ export interface ServerClient {
   registerAccount(body: RegistrationBody): Promise<{ uid: string }>;
   saveNode(body: NodeBody): Promise<{ nid: string }>;
   saveFile(upload: FileUpload): Promise<{ fid: string }>;
-  fetchView<R extends Row = Row>(path: string): Promise<R[]>;
-  getJson<T = unknown>(path: string, params: Record<string, QueryValue>): Promise<T>;
+  /** The rows of a wrapped view. */
+  fetchView<R extends Row = Row>(view: ViewRef<R>): Promise<R[]>;
+  /** The whole answer of a view, with query parameters. */
+  getJson<T = unknown>(view: JsonRef<T>, params: Record<string, QueryValue>): Promise<T>;
   fetchSessionToken(): Promise<string>;
   putAccount(uid: string | number, body: AccountBody, token: string): Promise<void>;
 }

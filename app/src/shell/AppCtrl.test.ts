@@ -132,30 +132,62 @@ describe('sign-in', () => {
 });
 
 describe('sign-in route check', () => {
+  /** The sign-in screen's route change, started and completed, as the router reports it. */
+  function enterSignIn(shell: ReturnType<typeof AppCtrl>): void {
+    shell.routeChangeStarted('app.login');
+    shell.routeChangeCompleted('app.login');
+  }
+
   const answers: [string, object, string][] = [
     ['an open session', signedIn, 'root:/app/patients_byDate'],
     ['no session', anonymous, 'go:/app/login'],
   ];
   it.each(answers)('with %s, 1000 ms after entering opens %s', async (_name, answer, target) => {
     const { shell, server, timers, log } = setUp();
-    shell.routeChangeStarted('app.login');
+    enterSignIn(shell);
     timers.advance(999);
+    await flush();
     expect(server.calls).toEqual([]);
     timers.advance(1);
+    await flush();
     server.answer('connectSession', answer);
     await flush();
     expect(log.filter((event) => /^(go|root):/.test(event))).toEqual([target]);
   });
 
-  it('acts on its answer even after the user left the sign-in screen', async () => {
+  // A check that acted after the user had moved on would take a fresh sign-in, or the way to
+  // registration, away from under the user's finger.
+  const leaving: [string, (shell: ReturnType<typeof AppCtrl>) => void][] = [
+    ['signed in', (shell) => shell.routeChangeCompleted('app.patients')],
+    [
+      'went to register',
+      (shell) => {
+        shell.routeChangeStarted('app.invite');
+        shell.routeChangeCompleted('app.invite');
+      },
+    ],
+  ];
+  it.each(leaving)('does nothing once the user has %s', async (_name, leave) => {
     const { shell, server, timers, navigations } = setUp();
-    shell.routeChangeStarted('app.login');
-    shell.routeChangeStarted('app.invite');
-    timers.advance(1000);
-    expect(server.pending('connectSession')).toHaveLength(1);
+    enterSignIn(shell);
+    timers.advance(500);
+    leave(shell);
+    timers.advance(500);
+    await flush();
     server.answer('connectSession', signedIn);
     await flush();
-    expect(navigations).toEqual(['/app/patients_byDate']);
+    expect(navigations).toEqual([]);
+  });
+
+  it('does nothing when the user left while its answer was on the way', async () => {
+    const { shell, server, timers, navigations } = setUp();
+    enterSignIn(shell);
+    timers.advance(1000);
+    await flush();
+    shell.routeChangeCompleted('app.patients');
+    server.answer('connectSession', signedIn);
+    await flush();
+    expect(navigations).toEqual([]);
   });
 
   it('runs only for the sign-in screen, once per entry, and ignores failure', async () => {
@@ -164,6 +196,7 @@ describe('sign-in route check', () => {
     shell.routeChangeStarted('app.login');
     shell.routeChangeStarted('app.login');
     timers.advance(1000);
+    await flush();
     expect(server.pending('connectSession')).toHaveLength(2);
     server.fail('connectSession');
     server.fail('connectSession');
@@ -173,27 +206,82 @@ describe('sign-in route check', () => {
 });
 
 describe('sign-out', () => {
+  it('opens the empty address at once, before logOut answers', () => {
+    const { shell, server, navigations } = setUp();
+    shell.logout();
+    expect(server.pending('logOut')).toHaveLength(1);
+    expect(navigations).toEqual(['']);
+  });
+
   it.each([
     ['answers', true],
     ['fails', false],
-  ])('opens the empty address only after logOut %s', async (_name, succeeds) => {
-    const { shell, server, navigations } = setUp();
-    const done = shell.logout();
+  ])(
+    'the sign-in check waits for a slow logOut, which %s, before it asks for the session',
+    async (_name, succeeds) => {
+      const { shell, server, timers, navigations } = setUp();
+      shell.logout();
+      shell.routeChangeStarted('app.login');
+      shell.routeChangeCompleted('app.login');
+      timers.advance(5000);
+      await flush();
+      expect(server.pending('connectSession')).toEqual([]);
+      if (succeeds) server.answer('logOut', undefined);
+      else server.fail('logOut');
+      await flush();
+      server.answer('connectSession', anonymous);
+      await flush();
+      expect(navigations).toEqual(['', '/app/login']);
+    },
+  );
+
+  it('with a logOut that never answers, the check never finds the old session', async () => {
+    const { shell, server, timers, navigations } = setUp();
+    shell.logout();
+    shell.routeChangeStarted('app.login');
+    shell.routeChangeCompleted('app.login');
+    timers.advance(60 * 60 * 1000);
     await flush();
-    expect(navigations).toEqual([]);
-    if (succeeds) server.answer('logOut', undefined);
-    else server.fail('logOut');
-    await done;
+    expect(server.calls.map((call) => call.op)).toEqual(['logOut']);
     expect(navigations).toEqual(['']);
   });
 
   it('keeps the app-wide account for the next sign-in to replace', async () => {
     const { shell, server, app } = setUp();
     app.currentUser = account;
-    const done = shell.logout();
+    shell.logout();
     server.answer('logOut', undefined);
-    await done;
+    await flush();
     expect(app.currentUser).toEqual(account);
+  });
+});
+
+describe('sign-in form', () => {
+  it('is untouched when shown, and signs in with what was typed', async () => {
+    const { shell, server, alerts } = setUp();
+    const first = shell.signInScreen();
+    first.typeUsername('13800000002');
+    first.typePassword('pw');
+    // Shown again, the screen starts untouched with empty fields.
+    const again = shell.signInScreen();
+    expect(again.form).toEqual({ dc: { username: '', password: '' }, touched: false });
+    again.login();
+    expect(alerts).toEqual([signInMessages.noInput]);
+    first.login();
+    server.answer('connectSession', anonymous);
+    server.answer('connectSession', anonymous);
+    await flush();
+    expect(server.pending('logIn').map((call) => call.args)).toEqual([['13800000002', 'pw']]);
+  });
+
+  it('counts input in either field, also emptied again, as touched', () => {
+    const { shell, alerts } = setUp();
+    const screen = shell.signInScreen();
+    screen.typePassword('x');
+    screen.typePassword('');
+    screen.login();
+    expect(screen.form.touched).toBe(true);
+    expect(alerts).toEqual([]);
   });
 });
 

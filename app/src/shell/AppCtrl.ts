@@ -2,8 +2,9 @@
 // session on from the sign-in screen, and the reveal of the menu button on the roster.
 import { reactive, type InjectionKey } from 'vue';
 import type { ErrorValue, SessionAnswer } from '../server/types';
-import type { ScreenContext } from './context';
-import { loadFailedMessage } from './loadFailure';
+import type { ScreenContext } from '../context';
+import { byDateAddress, emptyAddress, rosterAddress, signInAddress } from './addresses';
+import { loadFailedMessage } from './screenEntry';
 
 export const signInMessages = {
   noInput: '请输入用户名密码!',
@@ -25,17 +26,34 @@ function statusOf(error: unknown): number | undefined {
 }
 
 export interface ShellState {
-  /** Counts completed route changes, so a reveal belongs to one entry of the roster. */
+  /** Counts completed route changes, so a timed check belongs to one entry of its screen. */
   entry: number;
+  /** The state of the screen shown now. */
+  shown: string;
   revealedEntry: number;
+}
+
+/** The sign-in screen's form: built anew each time the screen is shown. */
+export interface SignInForm {
+  dc: { username: string; password: string };
+  /** Whether either field received input since the screen was shown. */
+  touched: boolean;
+}
+
+export interface SignInScreen {
+  form: SignInForm;
+  typeUsername(value: string): void;
+  typePassword(value: string): void;
+  /** "登陆", or Enter in the form. */
+  login(): void;
 }
 
 export interface AppController {
   state: ShellState;
-  /** `touched`: whether either field received input since the sign-in screen was shown. */
   login(username: string, password: string, touched: boolean): void;
-  /** Resolves once the empty address has been opened. */
-  logout(): Promise<void>;
+  signInScreen(): SignInScreen;
+  /** Opens the empty address at once; the server's answer is not waited for. */
+  logout(): void;
   routeChangeStarted(stateName: string): void;
   routeChangeCompleted(stateName: string): void;
   /** Whether the reveal has made the menu button visible on the screen now shown. */
@@ -44,7 +62,9 @@ export interface AppController {
 
 export function AppCtrl(ctx: ScreenContext): AppController {
   const { server, ui, nav, timers } = ctx;
-  const state = reactive<ShellState>({ entry: 0, revealedEntry: -1 });
+  const state = reactive<ShellState>({ entry: 0, shown: '', revealedEntry: -1 });
+  // The sign-in check must not find the session that a sign-out is still ending.
+  let logOutSettled: Promise<void> = Promise.resolve();
 
   function signInWith(username: string, password: string): void {
     server.logIn(username, password).then(
@@ -54,7 +74,7 @@ export function AppCtrl(ctx: ScreenContext): AppController {
         server.loadAccount(answer.user.uid).then(
           (account) => {
             ctx.app.currentUser = account;
-            nav.go('/app/patients');
+            nav.go(rosterAddress);
           },
           () => undefined,
         );
@@ -70,41 +90,64 @@ export function AppCtrl(ctx: ScreenContext): AppController {
     if (!touched) ui.showAlert(signInMessages.noInput);
     session.then(
       (answer) => {
-        if (sessionIsOpen(answer)) nav.go('/app/patients');
+        if (sessionIsOpen(answer)) nav.go(rosterAddress);
         else if (touched) signInWith(username.trim(), password);
       },
       () => ui.showAlert(signInMessages.unreachable),
     );
   }
 
-  async function logout(): Promise<void> {
-    // Waiting for the server to end the session keeps the sign-in check from finding it
-    // still open and taking the user straight back in.
-    try {
-      await server.logOut();
-    } catch {
-      // Signed out or not, the user asked to leave; the sign-in screen follows either way.
-    }
-    nav.go('');
+  function signInScreen(): SignInScreen {
+    const form = reactive<SignInForm>({ dc: { username: '', password: '' }, touched: false });
+    return {
+      form,
+      typeUsername(value) {
+        form.dc.username = value;
+        form.touched = true;
+      },
+      typePassword(value) {
+        form.dc.password = value;
+        form.touched = true;
+      },
+      login: () => login(form.dc.username, form.dc.password, form.touched),
+    };
+  }
+
+  function logout(): void {
+    // Signed out or not, the user asked to leave; the sign-in screen follows at once.
+    logOutSettled = server.logOut().then(
+      () => undefined,
+      () => undefined,
+    );
+    nav.go(emptyAddress);
   }
 
   function routeChangeStarted(stateName: string): void {
     if (stateName !== 'app.login') return;
+    // The entry this change becomes once it has completed.
+    const ownEntry = state.entry + 1;
+    const stillShown = (): boolean => state.entry === ownEntry && state.shown === 'app.login';
     timers.setTimeout(() => {
-      server.connectSession().then(
-        (answer) => {
-          // The list opens as a new root: with the sign-in screen as its back step it would
-          // offer neither a back button nor the menu, and the doctor could not leave it.
-          if (sessionIsOpen(answer)) nav.root('/app/patients_byDate');
-          else nav.go('/app/login');
-        },
-        () => undefined,
+      void logOutSettled.then(() =>
+        server.connectSession().then(
+          (answer) => {
+            // A user who has left the sign-in screen (signed in, or gone to register) is
+            // not taken elsewhere by a check that belonged to it.
+            if (!stillShown()) return;
+            // The list opens as a new root: with the sign-in screen as its back step it
+            // would offer neither a back button nor the menu.
+            if (sessionIsOpen(answer)) nav.root(byDateAddress);
+            else nav.go(signInAddress);
+          },
+          () => undefined,
+        ),
       );
     }, routeCheckDelayMs);
   }
 
   function routeChangeCompleted(stateName: string): void {
     state.entry++;
+    state.shown = stateName;
     if (stateName !== 'app.patients') return;
     const entry = state.entry;
     timers.setTimeout(() => {
@@ -115,6 +158,7 @@ export function AppCtrl(ctx: ScreenContext): AppController {
   return {
     state,
     login,
+    signInScreen,
     logout,
     routeChangeStarted,
     routeChangeCompleted,

@@ -10,7 +10,7 @@ import type { LabelledScreen } from './currentUser';
 import { fakeContext } from '../testing/fakeContext';
 
 describe('role labels', () => {
-  const cases: [LabelledScreen, string, string][] = [
+  const cases: [LabelledScreen, string | undefined, string][] = [
     ['dashboard', 'expert', '专科医生'],
     ['patient', 'expert', '专科医生'],
     ['record', 'expert', '骨松专家'],
@@ -28,6 +28,9 @@ describe('role labels', () => {
     ['patient_edit', 'doctor', '疾控专家'],
     ['dashboard', 'doctor', '全科医生'],
     ['dashboard', 'nobody', ''],
+    // Before the row has arrived no screen shows a label, not even the SMS screen's default.
+    ['sms', undefined, ''],
+    ['patient', undefined, ''],
   ];
   it.each(cases)('%s for %s is "%s"', (screen, roles, label) => {
     expect(roleLabel(screen, roles)).toBe(label);

@@ -1,6 +1,7 @@
 // The session user's row, the role labels each screen shows, and the header line.
 import type { CurrentUserRow } from '../server/rows';
 import type { ServerClient } from '../server/types';
+import { views } from '../server/viewCatalogue';
 
 export type RoleKey = 'expert' | 'doctor' | 'drugstore';
 
@@ -15,7 +16,7 @@ export class NoCurrentUserError extends Error {
 }
 
 export async function loadCurrentUser(server: ServerClient): Promise<CurrentUserRow> {
-  const rows = await server.fetchView<CurrentUserRow>('api-currentuser');
+  const rows = await server.fetchView(views.currentUser);
   const row = rows[0];
   if (!row) throw new NoCurrentUserError();
   return row;
@@ -53,10 +54,11 @@ export const roleLabelTable: Record<LabelledScreen, LabelRule> = {
   sms: { labels: { expert: '骨松专家' }, otherwise: '疾控专家' },
 };
 
+/** Empty until the user's row has arrived (`roles` undefined), whatever the screen. */
 export function roleLabel(screen: LabelledScreen, roles: string | undefined): string {
+  if (roles === undefined) return '';
   const rule = roleLabelTable[screen];
-  const label = roles ? rule.labels[roles as RoleKey] : undefined;
-  return label ?? rule.otherwise ?? '';
+  return rule.labels[roles as RoleKey] ?? rule.otherwise ?? '';
 }
 
 /** The profile screen reads role ids; each one present sets the label, so the last one wins. */

@@ -2,7 +2,7 @@
 // so the navigation bar knows there is no back step there, also after the browser's own
 // back and forward.
 import type { RouteLocationRaw, Router } from 'vue-router';
-import type { ScreenNav } from './context';
+import type { ScreenNav } from '../context';
 
 const rootMark = 'navRoot';
 

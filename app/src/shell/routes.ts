@@ -1,6 +1,7 @@
 // The route table: every screen is a child of the container `app`; anything that matches no
 // row opens the sign-in screen. Screens load when first opened, except the sign-in screen,
-// which is where the app starts.
+// which is where the app starts. A screen not built yet shows a placeholder, so that every
+// address the app opens reaches its own row.
 import {
   createRouter,
   type RouteComponent,
@@ -10,6 +11,7 @@ import {
 } from 'vue-router';
 import MenuLayout from '../templates/menu.vue';
 import SignInLayout from '../templates/tab-signin.vue';
+import { signInAddress } from './addresses';
 
 /** What each screen's route declares. */
 export interface ScreenMeta {
@@ -30,21 +32,21 @@ declare module 'vue-router' {
   }
 }
 
-export const signInAddress = '/app/login';
-
-interface ScreenRow {
-  /** The state's own address part beneath "/app". */
+export interface ScreenRow {
+  /** The state's own address part beneath "/app", with its parameters (":pId"). */
   path: string;
   component: RouteComponent | (() => Promise<RouteComponent>);
   meta: ScreenMeta;
 }
 
+type RowOptions = Omit<ScreenMeta, 'state' | 'hideBackButton' | 'hideNavBar' | 'kept'> &
+  Partial<Pick<ScreenMeta, 'hideBackButton' | 'hideNavBar' | 'kept'>>;
+
 function screen(
   state: string,
   path: string,
   component: ScreenRow['component'],
-  meta: Omit<ScreenMeta, 'state' | 'hideBackButton' | 'hideNavBar' | 'kept'> &
-    Partial<Pick<ScreenMeta, 'hideBackButton' | 'hideNavBar' | 'kept'>>,
+  meta: RowOptions,
 ): ScreenRow {
   const full: ScreenMeta = {
     state,
@@ -56,7 +58,11 @@ function screen(
   return { path, component, meta: full };
 }
 
+const pending = () => import('../templates/screen-pending.vue');
+
 const patientLists = '患者管理';
+const registration = '医生注册';
+const list = { title: patientLists, hideBackButton: true, authStatus: true };
 
 export const screenRows: ScreenRow[] = [
   screen('app.login', 'login', SignInLayout, {
@@ -64,38 +70,83 @@ export const screenRows: ScreenRow[] = [
     hideNavBar: true,
     authStatus: false,
   }),
-  screen('app.patients', 'patients', () => import('../templates/patients.vue'), {
-    title: patientLists,
+  screen('app.invite', 'invite', pending, {
+    title: registration,
+    hideNavBar: true,
+    authStatus: false,
+  }),
+  screen('app.register', 'register', pending, {
+    title: registration,
+    hideNavBar: true,
+    authStatus: false,
+  }),
+  screen('app.password', 'password', pending, {
+    title: registration,
+    hideNavBar: true,
+    authStatus: false,
+  }),
+  screen('app.setting', 'setting', pending, {
+    title: registration,
+    hideNavBar: true,
+    authStatus: false,
+  }),
+  screen('app.dashboard', 'dashboard', pending, {
+    title: '今日预约',
     hideBackButton: true,
     authStatus: true,
   }),
+  screen('app.patients', 'patients', () => import('../templates/patients.vue'), list),
   screen(
     'app.patients_byDoctor',
     'patients_byDoctor',
     () => import('../templates/patients-byDoctor.vue'),
-    { title: patientLists, hideBackButton: true, authStatus: true },
+    list,
   ),
   screen(
     'app.patients_byDate',
     'patients_byDate',
     () => import('../templates/patients-byDate.vue'),
-    { title: patientLists, hideBackButton: true, authStatus: true },
+    list,
   ),
-  screen('app.patients_byNew', 'patients_byNew', () => import('../templates/patients-byNew.vue'), {
-    title: patientLists,
-    hideBackButton: true,
-    authStatus: true,
-  }),
+  screen(
+    'app.patients_byNew',
+    'patients_byNew',
+    () => import('../templates/patients-byNew.vue'),
+    list,
+  ),
   screen(
     'app.patients_search',
     'patients_search',
     () => import('../templates/patients-search.vue'),
-    { title: patientLists, hideBackButton: true, authStatus: true },
+    list,
   ),
+  screen('app.patient_add', 'patient-add', pending, {
+    title: '患者添加',
+    hideBackButton: true,
+    authStatus: true,
+  }),
+  screen('app.patient', 'patient/:pId', pending, { title: patientLists, authStatus: true }),
+  screen('app.refer', 'refer/:pId', pending, { title: '患者添加', authStatus: true }),
+  screen('app.patient_edit', 'patient/:pId/edit', pending, { title: '信息修改', authStatus: true }),
+  screen('app.forum', 'forum', pending, { title: '我的建议', kept: true, authStatus: true }),
+  screen('app.sms', 'sms', pending, { title: '群发短信', hideBackButton: true, kept: true }),
+  screen('app.article_list', 'article-list', pending, {
+    title: '文献资料',
+    hideBackButton: true,
+    kept: true,
+  }),
+  screen('app.article', 'article/:nId', pending, { title: '文献资料', kept: true }),
+  screen('app.record', 'record/:pId', pending, { title: '历史就诊记录', authStatus: true }),
+  screen('app.record_add', 'record-add/:pId', pending, {
+    title: '添加病情记录',
+    authStatus: true,
+  }),
   screen('app.version', 'version', () => import('../templates/version.vue'), {
     title: '使用说明',
     authStatus: true,
   }),
+  screen('app.statistics', 'statistics', pending, { title: '数据统计', authStatus: true }),
+  screen('app.edit', 'edit', pending, { title: '医生信息设置', authStatus: true }),
 ];
 
 export function routeRecords(): RouteRecordRaw[] {
@@ -106,6 +157,8 @@ export function routeRecords(): RouteRecordRaw[] {
       name: row.meta.state,
       component: row.component,
       meta: { screen: row.meta },
+      // A screen with parameters takes them as props, as its controller takes them.
+      props: row.path.includes(':'),
     });
   }
   return [

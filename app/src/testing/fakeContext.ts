@@ -1,125 +1,62 @@
-// One harness for every controller test: a fake server whose answers the test releases in the
-// order it chooses, fake timers and clock, and recorders for alerts and navigation.
+// One harness for every controller test: a fake server, user, platform and SMS gateway whose
+// answers the test releases in the order it chooses, fake timers and clock, and recorders for
+// alerts and navigation.
 import type { ServerClient } from '../server/types';
-import type { AppState, ScreenContext } from '../shell/context';
+import type {
+  AppState,
+  Platform,
+  PopupButton,
+  ScreenContext,
+  ScreenUi,
+  SmsGateway,
+} from '../context';
+import { FakeTimers } from './fakeTimers';
+import { Scripted } from './scripted';
 
-type Operation = keyof ServerClient;
+export type { PendingCall } from './scripted';
+export { FakeTimers } from './fakeTimers';
 
-export interface PendingCall {
-  op: Operation;
-  args: unknown[];
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-  settled: boolean;
+export type ServerOperation = keyof ServerClient;
+/** What the user answers: a confirmation, a pop-up's choice, an action sheet's entry. */
+export type UserOperation = 'confirm' | 'popup' | 'actionSheet';
+export type PlatformOperation = keyof Platform;
+
+export class FakeServer extends Scripted<ServerOperation> {
+  readonly client: ServerClient;
+
+  constructor(log: string[]) {
+    super('server', log);
+    this.client = new Proxy({} as ServerClient, {
+      get:
+        (_target, name) =>
+        (...args: unknown[]) =>
+          this.call(name as ServerOperation, args),
+    });
+  }
 }
 
-type Handler = (...args: unknown[]) => unknown;
-
-/** Calls wait until the test answers them, unless a handler for the operation answers at once. */
-export class FakeServer {
-  readonly calls: PendingCall[] = [];
-  private readonly handlers = new Map<Operation, Handler>();
-
-  constructor(private readonly log: string[]) {}
-
-  /** Answer every later call of `op` with what `handler` returns (a thrown value fails it). */
-  on(op: Operation, handler: Handler): this {
-    this.handlers.set(op, handler);
-    return this;
-  }
-
-  /** The calls of `op` not yet answered, oldest first. */
-  pending(op?: Operation): PendingCall[] {
-    return this.calls.filter((c) => !c.settled && (op === undefined || c.op === op));
-  }
-
-  /** Answers the oldest waiting call of `op`. */
-  answer(op: Operation, value: unknown): void {
-    this.take(op).resolve(value);
-  }
-
-  fail(op: Operation, error: unknown = { status: 0, statusText: 'network down' }): void {
-    this.take(op).reject(error);
-  }
-
-  private take(op: Operation): PendingCall {
-    const call = this.pending(op)[0];
-    if (!call) throw new Error(`no waiting ${op} call`);
-    call.settled = true;
-    return call;
-  }
-
-  readonly client: ServerClient = new Proxy({} as ServerClient, {
-    get: (_target, name) => {
-      const op = name as Operation;
-      return (...args: unknown[]) => {
-        this.log.push(`server:${op}${args.length ? ' ' + JSON.stringify(args) : ''}`);
-        return new Promise((resolve, reject) => {
-          const call: PendingCall = { op, args, resolve, reject, settled: false };
-          this.calls.push(call);
-          const handler = this.handlers.get(op);
-          if (!handler) return;
-          call.settled = true;
-          try {
-            Promise.resolve(handler(...args)).then(resolve, reject);
-          } catch (error) {
-            reject(error);
-          }
-        });
-      };
-    },
-  });
-}
-
-export class FakeTimers {
-  private now: number;
-  private queue: { at: number; run: () => void; id: number }[] = [];
-  private nextId = 0;
-
-  constructor(start: Date) {
-    this.now = start.getTime();
-  }
-
-  readonly api = {
-    setTimeout: (run: () => void, ms: number): (() => void) => {
-      const id = this.nextId++;
-      this.queue.push({ at: this.now + ms, run, id });
-      return () => {
-        this.queue = this.queue.filter((t) => t.id !== id);
-      };
-    },
-  };
-
-  readonly clock = { now: (): Date => new Date(this.now) };
-
-  get waiting(): number {
-    return this.queue.length;
-  }
-
-  /** Moves time on, running each timer that comes due, in order. */
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      this.queue.sort((a, b) => a.at - b.at || a.id - b.id);
-      const next = this.queue[0];
-      if (!next || next.at > until) break;
-      this.queue.shift();
-      this.now = next.at;
-      next.run();
-    }
-    this.now = until;
-  }
+/** A custom pop-up as the screen opened it; `closed` once the screen closed it itself. */
+export interface OpenedPopup {
+  title: string;
+  buttons: PopupButton[];
+  closed: boolean;
 }
 
 export interface FakeContext {
   ctx: ScreenContext;
   server: FakeServer;
+  /** Confirm: answer true or false; popup: a button index or null; actionSheet: an index or null. */
+  user: Scripted<UserOperation>;
+  /** takePicture: Base64 text, or fail for a refusal; the pickers: the choice, or null. */
+  platform: Scripted<PlatformOperation>;
+  gateway: Scripted<'sendText'>;
   timers: FakeTimers;
   /** Everything that happened, in order: "server:…", "alert:…", "go:…", "loading:show". */
   log: string[];
   alerts: string[];
   systemAlerts: string[];
   navigations: string[];
+  popups: OpenedPopup[];
   loadingShown(): boolean;
   app: AppState;
 }
@@ -127,49 +64,78 @@ export interface FakeContext {
 /** Lets every settled promise's continuations run. */
 export const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-export function fakeContext(options: { now?: Date; random?: () => number } = {}): FakeContext {
-  const log: string[] = [];
-  const alerts: string[] = [];
-  const systemAlerts: string[] = [];
-  const navigations: string[] = [];
-  let loading = 0;
-  const timers = new FakeTimers(options.now ?? new Date(2026, 11, 22, 9, 5));
-  const server = new FakeServer(log);
-  const app: AppState = { currentUser: null };
-  const ctx: ScreenContext = {
-    server: server.client,
-    ui: {
-      showAlert: (message) => {
-        alerts.push(message);
-        log.push(`alert:${message}`);
+function fakeUi(
+  log: string[],
+  user: Scripted<UserOperation>,
+  records: Pick<FakeContext, 'alerts' | 'systemAlerts' | 'popups'>,
+  loading: { count: number },
+): ScreenUi {
+  return {
+    showAlert: (message) => {
+      records.alerts.push(message);
+      log.push(`alert:${message}`);
+    },
+    systemAlert: (message) => {
+      records.systemAlerts.push(message);
+      log.push(`systemAlert:${message}`);
+    },
+    loading: {
+      show: () => {
+        loading.count++;
+        log.push('loading:show');
       },
-      systemAlert: (message) => {
-        systemAlerts.push(message);
-        log.push(`systemAlert:${message}`);
-      },
-      loading: {
-        show: () => {
-          loading++;
-          log.push('loading:show');
-        },
-        hide: () => {
-          loading = 0;
-          log.push('loading:hide');
-        },
-      },
-      confirm: async (title) => {
-        log.push(`confirm:${title}`);
-        return true;
-      },
-      popup: (title) => {
-        log.push(`popup:${title}`);
-        return { choice: Promise.resolve(null), close: () => log.push('popup:close') };
-      },
-      actionSheet: async (title) => {
-        log.push(`actionSheet:${title}`);
-        return null;
+      hide: () => {
+        loading.count = 0;
+        log.push('loading:hide');
       },
     },
+    confirm: (title) => user.call<boolean>('confirm', [title]),
+    popup: (title, buttons) => {
+      const opened: OpenedPopup = { title, buttons, closed: false };
+      records.popups.push(opened);
+      const choice = user.call<number | null>('popup', [title]);
+      const call = user.calls[user.calls.length - 1]!;
+      return {
+        choice,
+        close: () => {
+          opened.closed = true;
+          log.push('popup:close');
+          if (!call.settled) {
+            call.settled = true;
+            call.resolve(null);
+          }
+        },
+      };
+    },
+    actionSheet: (title, buttons, cancel) =>
+      user.call<number | null>('actionSheet', [title, buttons, cancel]),
+  };
+}
+
+export function fakeContext(options: { now?: Date; random?: () => number } = {}): FakeContext {
+  const log: string[] = [];
+  const records = { alerts: [] as string[], systemAlerts: [] as string[], popups: [] };
+  const navigations: string[] = [];
+  const loading = { count: 0 };
+  const timers = new FakeTimers(options.now ?? new Date(2026, 11, 22, 9, 5));
+  const server = new FakeServer(log);
+  const user = new Scripted<UserOperation>('user', log);
+  const platform = new Scripted<PlatformOperation>('platform', log);
+  const gateway = new Scripted<'sendText'>('gateway', log);
+  const app: AppState = { currentUser: null };
+  const platformApi: Platform = {
+    takePicture: (source) => platform.call('takePicture', [source]),
+    pickDate: (initial) => platform.call('pickDate', [initial]),
+    pickRegion: (title, initial) => platform.call('pickRegion', [title, initial]),
+    pickCalendarDate: (calendar) => platform.call('pickCalendarDate', [calendar]),
+  };
+  const gatewayApi: SmsGateway = {
+    sendText: (mobile, text) => gateway.call('sendText', [mobile, text]),
+  };
+  const ctx: ScreenContext = {
+    server: server.client,
+    gateway: gatewayApi,
+    ui: fakeUi(log, user, records, loading),
     nav: {
       go: (address, query) => {
         const target = query ? `${address}?${new URLSearchParams(query)}` : address;
@@ -184,21 +150,20 @@ export function fakeContext(options: { now?: Date; random?: () => number } = {})
     clock: timers.clock,
     timers: timers.api,
     random: options.random ?? (() => 0.5),
-    platform: {
-      takePicture: () => Promise.reject(new Error('no camera in tests')),
-      pickDate: () => Promise.resolve(null),
-    },
+    platform: platformApi,
     app,
   };
   return {
     ctx,
     server,
+    user,
+    platform,
+    gateway,
     timers,
     log,
-    alerts,
-    systemAlerts,
+    ...records,
     navigations,
-    loadingShown: () => loading > 0,
+    loadingShown: () => loading.count > 0,
     app,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getOld, patientLine, searchLine } from './patientLines';
+import { getOld, patientLine, searchLine } from './lineTexts';
 import { patientsCtrl } from './patientsCtrl';
-import { patientRow } from './testRows';
+import { patientRow } from '../testing/rows';
 import { fakeContext } from '../testing/fakeContext';
 
 describe('age', () => {

@@ -1,4 +1,4 @@
-// Small rows for the patient-list tests.
+// Small rows for controller and layout tests: the current user and patient-list rows.
 import type { CurrentUserRow, ExpertPatientRow } from '../server/rows';
 
 export function userRow(Roles: string, Uid = '7'): CurrentUserRow {

@@ -1,0 +1,28 @@
+// Typed references to the server's views: a reference is the view's path as the screens write
+// it, branded with what reading it answers, so `fetchView(ref)` and `getJson(ref, …)` infer the
+// rows without a type argument at each call.
+import type { Row, ViewAnswer } from './types';
+
+declare const rowType: unique symbol;
+declare const answerType: unique symbol;
+
+/** A wrapped view read with `fetchView`: answers rows of type R. */
+export type ViewRef<R extends Row = Row> = string & { readonly [rowType]?: R };
+
+/** A view read whole with `getJson`: answers a document of type T. */
+export type JsonRef<T = unknown> = string & { readonly [answerType]?: T };
+
+/** A wrapped view: each element of `nodes` carries its row under `node`. */
+export function wrappedView<R extends Row>(path: string): ViewRef<R> {
+  return path as ViewRef<R>;
+}
+
+/** An unwrapped view: each element of `nodes` is the row itself. */
+export function unwrappedView<R extends Row>(path: string): JsonRef<ViewAnswer<R>> {
+  return path as JsonRef<ViewAnswer<R>>;
+}
+
+/** A wrapped view read whole, as a few screens read it. */
+export function wrappedAnswer<R extends Row>(path: string): JsonRef<ViewAnswer<{ node: R }>> {
+  return path as JsonRef<ViewAnswer<{ node: R }>>;
+}
