@@ -172,7 +172,7 @@ async function rosterFacts(browser: Browser, standIn: StandIn) {
   const body = await answer.text();
   const rows = (JSON.parse(body) as { nodes: unknown[] }).nodes.length;
   await page.goto(`${standIn.url}/#/app/patients`);
-  const last = page.locator('.van-index-bar__index').last();
+  const last = page.locator('.letter-index__letter').last();
   await last.waitFor({ timeout: waitMs });
   const letter = (await last.innerText()).trim();
   const lines = await page.getByText(/-\d+岁-[男女]-/).count();

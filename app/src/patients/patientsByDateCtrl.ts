@@ -5,13 +5,10 @@ import type { PatientListRow } from '../server/rows';
 import { pageTotal, unwrappedRows } from '../server/viewAnswers';
 import { views, wholeViews } from '../server/viewCatalogue';
 import type { ScreenContext } from '../context';
-import { patientAddress } from '../shell/addresses';
 import { enterScreen, loadFailedMessage } from '../shell/screenEntry';
-import { getOld, patientLine } from './lineTexts';
-import { showsNoPatients } from './noPatients';
+import { patientListParts } from './listParts';
 import { afterPage, listStatus, loaderBusy, loaderFinished, moreDataCanBeLoaded } from './paging';
 import type { PagingStatus } from './paging';
-import { patientTabs } from './tabs';
 
 /** The wait between reaching the end of the list and asking for the page. */
 export const pageDelayMs = 2000;
@@ -32,7 +29,6 @@ export interface ByDateState {
 }
 
 export function patientsByDateCtrl(ctx: ScreenContext) {
-  const currentYear = ctx.clock.now().getFullYear();
   const state = shallowReactive<ByDateState>({
     status: 'entering',
     uid: '',
@@ -90,7 +86,10 @@ export function patientsByDateCtrl(ctx: ScreenContext) {
     state,
     status,
     rows,
-    tabs: computed(() => patientTabs('byDate', entry.currentUser?.Roles)),
+    ...patientListParts(ctx, 'byDate', entry, {
+      status: () => listStatus(status.value),
+      shown: () => rows.value.length,
+    }),
     moreDataCanBeLoaded: computed(() => moreDataCanBeLoaded(status.value)),
     /** What the list loader sees: busy while the user or a page is on its way. */
     listLoading: computed({
@@ -100,18 +99,12 @@ export function patientsByDateCtrl(ctx: ScreenContext) {
       },
     }),
     finished: computed(() => loaderFinished(status.value)),
-    empty: computed(() => showsNoPatients(listStatus(status.value), rows.value.length)),
-    getOld: (birthDate: string) => getOld(birthDate, currentYear),
-    line: (row: PatientListRow) => patientLine(row, currentYear),
     /** The loader reached the end of the list: the page follows after the delay. */
     loadMore(): void {
       state.loading = false;
       if (status.value !== 'idle') return;
       state.status = 'pending';
       ctx.timers.setTimeout(() => void requestPage(), pageDelayMs);
-    },
-    open(row: PatientListRow): void {
-      ctx.nav.go(patientAddress(row.Nid));
     },
   };
 }

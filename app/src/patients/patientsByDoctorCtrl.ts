@@ -1,14 +1,11 @@
 // The list by doctor: a specialist's patients under the name of their general practitioner;
 // anyone else's under the initial of the name, as the roster groups them.
-import { computed, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import type { DoctorPatientRow, ExpertPatientRow } from '../server/rows';
 import type { ScreenContext } from '../context';
-import { patientAddress } from '../shell/addresses';
 import { enterScreen } from '../shell/screenEntry';
 import { groupByDoctorName, groupByInitial } from '../text/pinyin';
-import { getOld, patientLine } from './lineTexts';
-import { showsNoPatients } from './noPatients';
-import { patientTabs } from './tabs';
+import { patientListParts } from './listParts';
 import { views } from '../server/viewCatalogue';
 
 export type ByDoctorRow = (ExpertPatientRow | DoctorPatientRow) & { py?: string };
@@ -37,7 +34,6 @@ export function groupsByInitial(rows: ByDoctorRow[]): DoctorGroup[] {
 }
 
 export function patientsByDoctorCtrl(ctx: ScreenContext) {
-  const currentYear = ctx.clock.now().getFullYear();
   const groups = shallowRef<DoctorGroup[]>([]);
 
   const entry = enterScreen(ctx, async (user) => {
@@ -51,13 +47,10 @@ export function patientsByDoctorCtrl(ctx: ScreenContext) {
   return {
     entry,
     groups,
-    tabs: computed(() => patientTabs('byDoctor', entry.currentUser?.Roles)),
-    empty: computed(() => showsNoPatients(entry.status, groups.value.length)),
-    getOld: (birthDate: string) => getOld(birthDate, currentYear),
-    line: (row: ByDoctorRow) => patientLine(row, currentYear),
-    open(row: ByDoctorRow): void {
-      ctx.nav.go(patientAddress(row.Nid));
-    },
+    ...patientListParts(ctx, 'byDoctor', entry, {
+      status: () => entry.status,
+      shown: () => groups.value.length,
+    }),
   };
 }
 

@@ -1,15 +1,12 @@
 // The roster: every patient of the user, grouped under the initial of the name's pinyin.
-import { computed, shallowReactive } from 'vue';
+import { shallowReactive } from 'vue';
 import type { PatientListRow } from '../server/rows';
 import type { ScreenContext } from '../context';
-import { patientAddress } from '../shell/addresses';
 import { enterScreen } from '../shell/screenEntry';
 import { groupByInitial } from '../text/pinyin';
 import type { InitialGroup } from '../text/pinyin';
-import { getOld, patientLine } from './lineTexts';
-import { showsNoPatients } from './noPatients';
+import { patientListParts } from './listParts';
 import { rosterView } from './roleViews';
-import { patientTabs } from './tabs';
 
 export type RosterRow = PatientListRow & { py?: string };
 
@@ -25,7 +22,6 @@ export interface RosterState {
 }
 
 export function patientsCtrl(ctx: ScreenContext) {
-  const currentYear = ctx.clock.now().getFullYear();
   const state = shallowReactive<RosterState>({
     sorted_p: [],
     alphabet: [],
@@ -45,18 +41,15 @@ export function patientsCtrl(ctx: ScreenContext) {
   return {
     entry,
     state,
-    tabs: computed(() => patientTabs('patients', entry.currentUser?.Roles)),
-    empty: computed(() => showsNoPatients(entry.status, state.sorted_p.length)),
-    getOld: (birthDate: string) => getOld(birthDate, currentYear),
-    line: (row: RosterRow) => patientLine(row, currentYear),
+    ...patientListParts(ctx, 'patients', entry, {
+      status: () => entry.status,
+      shown: () => state.sorted_p.length,
+    }),
     /** The layout scrolls the group with this anchor to the top; a second tap scrolls again. */
     gotoList(letter: string): void {
       state.anchor = 'index_' + letter;
       state.selectedItem = letter;
       state.jumps++;
-    },
-    open(row: RosterRow): void {
-      ctx.nav.go(patientAddress(row.Nid));
     },
   };
 }

@@ -1,16 +1,14 @@
 // The search: patients found by part of the name or of the mobile number.
-import { computed, reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { SearchPatientRow } from '../server/rows';
 import { unwrappedRows } from '../server/viewAnswers';
 import { wholeViews } from '../server/viewCatalogue';
 import type { ScreenContext } from '../context';
-import { patientAddress } from '../shell/addresses';
 import { enterScreen, type LoadStatus } from '../shell/screenEntry';
 import { searchLine } from './lineTexts';
-import { showsNoPatients } from './noPatients';
+import { patientListParts } from './listParts';
 import { searchOwner, searchQuery } from './searchParams';
 import type { SearchForm, SearchOwner } from './searchParams';
-import { patientTabs } from './tabs';
 
 export const emptySearchMessage = '内容不能为空！';
 
@@ -37,8 +35,11 @@ export function patientsSearchCtrl(ctx: ScreenContext) {
     entry,
     dc,
     state,
-    tabs: computed(() => patientTabs('search', entry.currentUser?.Roles)),
-    empty: computed(() => showsNoPatients(state.status, state.results.length)),
+    ...patientListParts(ctx, 'search', entry, {
+      status: () => state.status,
+      shown: () => state.results.length,
+    }),
+    // The search result line carries no age.
     line: searchLine,
     async search(): Promise<void> {
       const query = searchQuery(state.owner, dc);
@@ -53,9 +54,6 @@ export function patientsSearchCtrl(ctx: ScreenContext) {
       } catch {
         // A failed search shows nothing; the earlier results stay.
       }
-    },
-    open(row: SearchPatientRow): void {
-      ctx.nav.go(patientAddress(row.Nid));
     },
   };
 }

@@ -1,0 +1,32 @@
+// A picker in a pop-up at the bottom of the screen: answers what the picker chooses, or null
+// when it is cancelled or the pop-up is dismissed beside it.
+import { h, type VNode } from 'vue';
+import { Popup } from 'vant';
+import 'vant/es/popup/style/index';
+import { mountOverlay } from './overlay';
+
+export function pickInBottomPopup<T>(picker: (done: (value: T | null) => void) => VNode) {
+  return new Promise<T | null>((resolve) => {
+    mountOverlay((s, gone) => {
+      // The first answer counts; closing afterwards answers nothing more.
+      const done = (value: T | null): void => {
+        resolve(value);
+        s.show = false;
+      };
+      return h(
+        Popup,
+        {
+          show: s.show,
+          position: 'bottom',
+          round: true,
+          'onUpdate:show': (show: boolean) => {
+            s.show = show;
+            if (!show) resolve(null);
+          },
+          onClosed: gone,
+        },
+        () => picker(done),
+      );
+    });
+  });
+}
