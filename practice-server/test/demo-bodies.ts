@@ -39,6 +39,8 @@ export interface VisitOptions {
   nextDoctor: number;
   /** The screening T-score entered, if any. */
   score?: number;
+  /** The nid of the screening test item; the demo seed's by default. */
+  screeningTest?: number;
   nextInDays?: number;
   now?: Date;
   images?: string[];
@@ -48,7 +50,7 @@ export function visitBody(o: VisitOptions) {
   const now = o.now ?? new Date();
   const tests = [
     {
-      Nid: '10',
+      Nid: String(o.screeningTest ?? 10),
       title: '超声骨密度T值',
       Min: '-1',
       Max: '1',

@@ -1,37 +1,12 @@
-// Sign-ins and view reads on the demo data, shared by the view tests.
-import { expect } from 'vitest';
+// Sign-ins on the demo data, for the tests that read the demo seed through the views.
 import { DEFAULT_DEMO_PASSWORD } from '../src/app';
-import { Agent, type AgentResponse } from './helper';
+import type { Agent } from './helper';
+import { signInAs } from './view-reads';
+
+export { expectColumns, viewRows } from './view-reads';
 
 export const SPECIALIST = '13800000001';
 export const PRACTITIONER = '13800000002';
-export const SECOND_PRACTITIONER = '13800000003';
-export const REPRESENTATIVE = '13800000004';
 
-export type Row = Record<string, string>;
-
-export async function signIn(url: string, name: string): Promise<Agent> {
-  const agent = new Agent(url);
-  const answer = await agent.login(name, DEFAULT_DEMO_PASSWORD);
-  expect(answer.status).toBe(200);
-  return agent;
-}
-
-/** The rows of a view answer, wrapped or not. */
-export function rowsOf(answer: AgentResponse): Row[] {
-  expect(answer.status).toBe(200);
-  const nodes = answer.json.nodes as (Row | { node: Row })[];
-  return nodes.map((n) => ('node' in n && typeof n.node === 'object' ? n.node : (n as Row)));
-}
-
-export async function viewRows(agent: Agent, path: string): Promise<Row[]> {
-  return rowsOf(await agent.request('GET', path));
-}
-
-/** Every row has exactly the columns, each a text. */
-export function expectColumns(rows: Row[], columns: string[]): void {
-  for (const row of rows) {
-    expect(Object.keys(row).sort()).toEqual([...columns].sort());
-    for (const column of columns) expect(typeof row[column]).toBe('string');
-  }
-}
+export const signIn = (url: string, name: string): Promise<Agent> =>
+  signInAs(url, name, DEFAULT_DEMO_PASSWORD);

@@ -72,6 +72,9 @@ describe('the demo seed', () => {
     expect(terms('class')).toEqual([5, 6, 7, 8, 9, 10]);
     expect(terms('pre_filter')).toEqual([22, 23, 24, 25]);
     expect(terms('type').length).toBeGreaterThan(1);
+    expect(one<{ name: string }>('SELECT name FROM terms WHERE tid = 1').name).toBe(
+      '原发性骨质疏松症',
+    );
     expect(one<{ name: string }>('SELECT name FROM terms WHERE tid = 25').name).toBe(
       '超声骨密度值<=-2.5',
     );
@@ -107,6 +110,76 @@ describe('the demo seed', () => {
     expect(
       one<{ n: number }>("SELECT count(*) AS n FROM nodes WHERE type = 'article'").n,
     ).toBeGreaterThanOrEqual(3);
+  });
+
+  it('offers the yearly injection with the one-year usage among others, and test items with ranges', () => {
+    seedDemo(db, { password: 'pw' });
+    const field = (nid: number, name: string) =>
+      one<{ v: string }>(
+        `SELECT json_extract(fields, '$.${name}.und[0].value') AS v FROM nodes WHERE nid = ?`,
+        nid,
+      ).v;
+    expect(JSON.parse(field(232, 'field_medicine_use'))).toEqual([
+      { Name: '已打1瓶,1年时会短信提醒患者复查' },
+      { Name: '已打1瓶,半年时会短信提醒患者复查' },
+    ]);
+    const items = all<{ nid: number; hospital: string; min: string; max: string; unit: string }>(
+      `SELECT nid, json_extract(fields, '$.field_test_hospital.und[0].target_id') AS hospital,
+              json_extract(fields, '$.field_test_min.und[0].value') AS min,
+              json_extract(fields, '$.field_test_max.und[0].value') AS max,
+              json_extract(fields, '$.field_test_unit.und[0].value') AS unit
+         FROM nodes WHERE type = 'test' ORDER BY nid`,
+    );
+    expect(items.filter((t) => t.hospital === '31').map((t) => t.nid)).toEqual([
+      10, 11, 12, 13, 14, 15, 16, 17,
+    ]);
+    expect(items.filter((t) => t.hospital !== '31').map((t) => t.hospital)).toEqual([
+      '32',
+      '32',
+      '32',
+    ]);
+    for (const t of items) expect([t.min, t.max, t.unit]).not.toContain(null);
+  });
+
+  it('makes the specialist and the two practitioners partners in one city, one referring by itself', () => {
+    seedDemo(db, { password: 'pw' });
+    const people = all<{ uid: number; city: string; expert: string; doctor: string; auto: string }>(
+      `SELECT uid, json_extract(fields, '$.field_user_city.und[0].value') AS city,
+              json_extract(fields, '$.field_user_expert.und[0].target_id') AS expert,
+              json_extract(fields, '$.field_user_doctor.und[0].target_id') AS doctor,
+              json_extract(fields, '$.field_user_autotrans.und[0].value') AS auto
+         FROM users WHERE uid IN (2, 3, 4) ORDER BY uid`,
+    );
+    expect(people).toEqual([
+      { uid: 2, city: '南京市', expert: null, doctor: '3', auto: '1' },
+      { uid: 3, city: '南京市', expert: '2', doctor: null, auto: '-2.5' },
+      { uid: 4, city: '南京市', expert: '2', doctor: null, auto: '1' },
+    ]);
+  });
+
+  it('gives each role patients to list: referred ones for the specialist, added ones for the representative', () => {
+    seedDemo(db, { password: 'pw' });
+    const count = (where: string) =>
+      one<{ n: number }>(`SELECT count(*) AS n FROM nodes WHERE type = 'patient' AND ${where}`).n;
+    const expertOf = "json_extract(fields, '$.field_patient_expert.und[0].target_id')";
+    expect(count(`${expertOf} = '2'`)).toBeGreaterThan(0);
+    expect(
+      count(`${expertOf} = '2' AND json_extract(fields, '$.field_patient_new.und[0].value') = '1'`),
+    ).toBeGreaterThan(0);
+    expect(count('uid = 5')).toBeGreaterThan(0);
+  });
+
+  it('delivers the demo group message to the outbox, and leaves advice to read', () => {
+    seedDemo(db, { password: 'pw' });
+    const sms = one<{ nid: number }>("SELECT nid FROM nodes WHERE type = 'sms' AND uid = 3");
+    expect(
+      one<{ n: number }>('SELECT count(*) AS n FROM outbox WHERE source = ?', String(sms.nid)).n,
+    ).toBe(3);
+    expect(all("SELECT nid FROM nodes WHERE type = 'advise'")).toHaveLength(2);
+    const bodies = all<{ body: string }>(
+      "SELECT json_extract(fields, '$.body.und[0].value') AS body FROM nodes WHERE type = 'article'",
+    );
+    for (const { body } of bodies) expect(body).toMatch(/^<p>/);
   });
 
   it('gives the first practitioner the extra patients asked for, each with a visit', () => {
