@@ -1,65 +1,75 @@
+// api-return on the demo data, seeded and read under one set clock, so that no run depends on
+// the hour it happens to start at (a run crossing midnight in Shanghai used to fail).
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { startServer, type Agent, type TestServer } from './helper';
 import { PRACTITIONER, SPECIALIST, expectColumns, signIn, viewRows } from './demo-session';
-import { shanghaiDate, shanghaiWeekday } from '../src/derived';
-import { nowMs, nowSeconds, setClock } from '../src/clock';
+import { setClock } from '../src/clock';
 import { visitBody } from './demo-bodies';
+
+/** 2026-03-11 00:30 in Asia/Shanghai, a Wednesday; in UTC it is still the day before. */
+const SEEDED_AT = Date.parse('2026-03-11T00:30:00+08:00');
 
 let server: TestServer;
 let doctor: Agent;
-let restoreClock: (() => void) | null = null;
+let now = SEEDED_AT;
+let restoreClock: () => void;
 
 beforeAll(async () => {
+  restoreClock = setClock(() => now);
   server = await startServer({ seed: 'demo' });
   doctor = await signIn(server.url, PRACTITIONER);
 });
 afterEach(() => {
-  restoreClock?.();
-  restoreClock = null;
+  now = SEEDED_AT;
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  restoreClock();
+});
 
-const dayText = (days: number) => shanghaiDate(nowSeconds() + days * 86400);
+const dueRows = async (agent: Agent) =>
+  (await viewRows(agent, '/api-return')).map((r) => [r.Name, r.Next_Date, r.Week]);
 
 it('lists the returns due to the user, by date, today included, a month of missed ones too', async () => {
   const rows = await viewRows(doctor, '/api-return');
   expectColumns(rows, ['Pid', 'Name', 'Phone', 'Next_Date', 'Week', 'Next_check']);
-  expect(rows.map((r) => r.Name)).toEqual([
-    '白淑珍', // ten days past
-    '单秀兰', // today
-    '褚建平',
-    '翟玉梅',
-    '安桂芳',
-    '曾丽萍',
-    '何春梅',
-    '陈丽华',
-    '高志明',
+  expect(rows.map((r) => [r.Name, r.Next_Date, r.Week])).toEqual([
+    ['白淑珍', '2026-03-01', '星期日'], // ten days past
+    ['单秀兰', '2026-03-11', '星期三'], // today
+    ['褚建平', '2026-03-12', '星期四'],
+    ['翟玉梅', '2026-03-14', '星期六'],
+    ['安桂芳', '2026-03-16', '星期一'],
+    ['曾丽萍', '2026-03-19', '星期四'],
+    ['何春梅', '2026-03-23', '星期一'],
+    ['陈丽华', '2026-03-31', '星期二'],
+    ['高志明', '2026-04-20', '星期一'],
   ]);
-  const today = rows.filter((r) => r.Next_Date === dayText(0));
-  expect(today.map((r) => r.Name)).toEqual(['单秀兰']);
-  expect(rows[0].Next_Date).toBe(dayText(-10));
-  for (const row of rows) {
-    expect(row.Week).toBe(shanghaiWeekday(Date.parse(`${row.Next_Date}T12:00:00+08:00`) / 1000));
-  }
-  // Some are due this week.
-  expect(
-    rows.filter((r) => r.Next_Date > dayText(0) && r.Next_Date <= dayText(6)).length,
-  ).toBeGreaterThanOrEqual(3);
+  expect(rows[1]).toMatchObject({ Phone: '13925000000', Next_check: '骨密度(DXA),骨转化标志物' });
 });
 
 it('orders returns of one day by name', async () => {
   const specialist = await signIn(server.url, SPECIALIST);
-  const rows = await viewRows(specialist, '/api-return');
-  const sameDay = rows.filter((r) => r.Next_Date === dayText(6)).map((r) => r.Name);
-  expect(sameDay).toEqual(['郭秀英', '孙秀珍']);
-  expect(rows.map((r) => r.Name)).not.toContain('单秀兰');
+  expect(await dueRows(specialist)).toEqual([
+    ['叶国华', '2026-02-19', '星期四'],
+    ['杨玉珍', '2026-03-12', '星期四'],
+    ['钱淑芬', '2026-03-13', '星期五'],
+    ['任海燕', '2026-03-16', '星期一'],
+    ['郭秀英', '2026-03-17', '星期二'],
+    ['孙秀珍', '2026-03-17', '星期二'],
+    ['吴美华', '2026-03-25', '星期三'],
+    ['唐建国', '2026-04-05', '星期日'],
+  ]);
 });
 
-it('drops returns missed by more than thirty days', async () => {
-  const start = nowMs();
-  restoreClock = setClock(() => start + 21 * 86400000);
-  const names = (await viewRows(doctor, '/api-return')).map((r) => r.Name);
-  expect(names).not.toContain('白淑珍');
+it.each([
+  ['on the last day it is at most thirty days past', '2026-03-31T23:59:59+08:00', true],
+  ['from the day after', '2026-04-01T00:00:00+08:00', false],
+])('keeps a missed return %s', async (_case, moment, listed) => {
+  now = Date.parse(moment);
+  // The session would have been idle too long by then.
+  const agent = await signIn(server.url, PRACTITIONER);
+  const names = (await dueRows(agent)).map(([name]) => name);
+  expect(names.includes('白淑珍')).toBe(listed);
   expect(names).toContain('单秀兰');
 });
 
@@ -68,18 +78,18 @@ it('follows the newest visit of each patient', async () => {
   const visit = await doctor.request(
     'POST',
     '/api/node',
-    visitBody({ patient: row.Pid, nextDoctor: 2, nextInDays: 14 }),
+    visitBody({ patient: row.Pid, nextDoctor: 2, nextInDays: 14, now: new Date(SEEDED_AT) }),
   );
   expect(visit.status).toBe(200);
   expect((await viewRows(doctor, '/api-return')).map((r) => r.Pid)).not.toContain(row.Pid);
   const again = await doctor.request(
     'POST',
     '/api/node',
-    visitBody({ patient: row.Pid, nextDoctor: 3, nextInDays: 14 }),
+    visitBody({ patient: row.Pid, nextDoctor: 3, nextInDays: 14, now: new Date(SEEDED_AT) }),
   );
   expect(again.status).toBe(200);
   const rows = (await viewRows(doctor, '/api-return')).filter((r) => r.Pid === row.Pid);
   expect(rows).toEqual([
-    { ...row, Next_Date: dayText(14), Week: rows[0].Week, Next_check: '骨密度(DXA)' },
+    { ...row, Next_Date: '2026-03-25', Week: '星期三', Next_check: '骨密度(DXA)' },
   ]);
 });
