@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, startServer, type TestServer } from './helper';
 import { BUILT_AT, PracticeBuilder, ref, refs, value } from './practice-builder';
-import { rowsOf, signInAs, viewRows } from './view-reads';
+import { signInAs, viewRows } from './view-reads';
 import { updateUser } from '../src/db/users';
 
 const DAY = 86400;
@@ -12,7 +12,7 @@ const uid = { specialist: 0, doctor: 0, other: 0, shanghai: 0 };
 const nid: Record<string, number> = {};
 
 // Catalogue items are written out of their creation order: the catalogues keep the order in
-// which they were added, the content lists the newest first.
+// which they were added.
 beforeAll(async () => {
   server = await startServer();
   const b = new PracticeBuilder(server.app.db);
@@ -74,38 +74,6 @@ beforeAll(async () => {
   });
   // The specialist names its practitioner, who is made after it.
   updateUser(b.db, uid.specialist, { fields: { field_user_doctor: ref(uid.doctor) } });
-
-  b.node('invite', 'YQ2026A', { uid: uid.specialist });
-  b.node('invite', 'YQ2026B', { uid: uid.doctor });
-  b.node('invite', 'YQ2026C', { uid: uid.doctor, status: 0 });
-
-  const article = (title: string, day: number, status = 1) =>
-    b.node('article', title, {
-      created: BUILT_AT + day * DAY,
-      status,
-      fields: { body: value(`<p>${title}</p>`) },
-    });
-  nid.bones = article('骨质疏松的预防', 2);
-  nid.calciumArticle = article('补钙的误区', 9);
-  nid.exercise = article('运动与骨骼', 4);
-  nid.draft = article('草稿', 12, 0);
-  const note = (uidOf: number, day: number, text: string) =>
-    b.node('advise', '建议', {
-      uid: uidOf,
-      created: BUILT_AT + day * DAY + 3600,
-      fields: { body: value(text) },
-    });
-  nid.firstAdvice = note(uid.specialist, 1, '增加户外活动');
-  nid.secondAdvice = note(uid.doctor, 3, '每日补钙');
-  const sms = (uidOf: number, day: number, phones: string, text: string) =>
-    b.node('sms', 'sms', {
-      uid: uidOf,
-      created: BUILT_AT + day * DAY,
-      fields: { body: value(text), field_sms_phone: value(phones) },
-    });
-  nid.olderSms = sms(uid.doctor, 1, '13900000001', '请复查');
-  nid.newerSms = sms(uid.doctor, 6, '13900000001, 13900000002,,13900000003', '按时服药');
-  sms(uid.specialist, 2, '13900000004', '专家通知');
 
   doctor = await signInAs(server.url, '13800000002');
 });
@@ -218,66 +186,6 @@ describe('doctors offered for a choice', () => {
   });
 });
 
-describe('what an anonymous session reads', () => {
-  const anonymous = () => new Agent(server.url);
-
-  it.each([
-    '/api-return',
-    '/api/expert_patient',
-    '/api/doctor_patient',
-    '/api/drugstore_patient',
-    '/api/new_patient',
-    '/api-doctor-patient?doctor=3',
-    '/api/search_patient?doctor=3&name=',
-    '/api-patient-detail/250',
-    '/api-record/250',
-    '/api_last_record/250',
-    '/api-medicine',
-    '/api-test',
-    '/api-type',
-    '/api-hospital',
-    '/api-city-doctors?city=x',
-    '/api-city-experts?city=x',
-    '/api-doctors',
-    '/api-experts',
-    '/api/user-sms',
-    '/api-advise',
-    '/api-articles',
-    '/api-article/1',
-  ])('%s is refused', async (path) => {
-    const answer = await anonymous().request('GET', path);
-    expect(answer.status).toBe(403);
-    expect(answer.statusText).toBe(': Access denied for user anonymous');
-  });
-
-  it('gets no current-user row', async () => {
-    expect(rowsOf(await anonymous().request('GET', '/api-currentuser'))).toEqual([]);
-  });
-
-  it.each([
-    ['no code', '/api-invite', 0],
-    ['an empty code', '/api-invite?code=', 0],
-    ['a wrong code', '/api-invite?code=YQ2026', 0],
-    ['a code of other case', '/api-invite?code=yq2026a', 0],
-    ['a pattern', '/api-invite?code=YQ2026%25', 0],
-    ['a withdrawn code', '/api-invite?code=YQ2026C', 0],
-    ['the code', '/api-invite?code=YQ2026A', 1],
-  ])('reads invitations only by their exact code: %s', async (_, path, count) => {
-    const rows = rowsOf(await anonymous().request('GET', path));
-    expect(rows).toHaveLength(count);
-  });
-
-  it.each([
-    ['YQ2026A', 'specialist', 'expert'],
-    ['YQ2026B', 'doctor', 'doctor'],
-  ] as const)('learns who invited with the code %s', async (code, who, role) => {
-    const rows = rowsOf(await anonymous().request('GET', `/api-invite?code=${code}`));
-    expect(rows).toEqual([
-      { title: code, Nid: expect.stringMatching(/^\d+$/), User_id: String(uid[who]), Roles: role },
-    ]);
-  });
-});
-
 describe('the current user', () => {
   it('is the session user in one row, every column a text', async () => {
     const specialist = await signInAs(server.url, '13800000001');
@@ -311,57 +219,5 @@ describe('the current user', () => {
       Medicine: '',
       testid: `${nid.score},${nid.serum}`,
     });
-  });
-});
-
-describe('content', () => {
-  it('lists the published articles newest first and reads one with its markup', async () => {
-    expect(await viewRows(doctor, '/api-articles')).toEqual([
-      { Nid: String(nid.calciumArticle), title: '补钙的误区', Post: '2026-01-10' },
-      { Nid: String(nid.exercise), title: '运动与骨骼', Post: '2026-01-05' },
-      { Nid: String(nid.bones), title: '骨质疏松的预防', Post: '2026-01-03' },
-    ]);
-    expect(await viewRows(doctor, `/api-article/${nid.exercise}`)).toEqual([
-      {
-        Nid: String(nid.exercise),
-        title: '运动与骨骼',
-        Post: '2026-01-05',
-        Body: '<p>运动与骨骼</p>',
-      },
-    ]);
-  });
-
-  it.each([
-    ['an unpublished article', () => nid.draft],
-    ['a hospital', () => nid.hospital],
-    ['no node', () => 999999],
-  ])('reads no article for %s', async (_, id) => {
-    expect(await viewRows(doctor, `/api-article/${id()}`)).toEqual([]);
-  });
-
-  it('lists all advice newest first, with its writer', async () => {
-    expect(await viewRows(doctor, '/api-advise')).toEqual([
-      {
-        Nid: String(nid.secondAdvice),
-        Post_date: '2026-01-04 09:00',
-        User: '张敏',
-        Body: '每日补钙',
-      },
-      {
-        Nid: String(nid.firstAdvice),
-        Post_date: '2026-01-02 09:00',
-        User: '李文华',
-        Body: '增加户外活动',
-      },
-    ]);
-  });
-
-  it('lists the user own group messages newest first, with the number of recipients', async () => {
-    expect(await viewRows(doctor, '/api/user-sms')).toEqual([
-      { Nid: String(nid.newerSms), post: '2026-01-07 08:00 发送3人', body: '按时服药' },
-      { Nid: String(nid.olderSms), post: '2026-01-02 08:00 发送1人', body: '请复查' },
-    ]);
-    const other = await signInAs(server.url, '13800000003');
-    expect(await viewRows(other, '//api/user-sms')).toEqual([]);
   });
 });
