@@ -95,6 +95,11 @@ describe('roster', () => {
       )
       .toBeLessThanOrEqual(2);
     expect((await selectedLetters().allInnerTexts()).map((text) => text.trim())).toEqual([letter]);
+    // The dividers that stay at the top pass beneath the navigation bar: its menu is still
+    // there to tap.
+    await journey.page.locator('#leftMenu').tap({ timeout: waitLong });
+    await journey.page.getByText('使用说明', { exact: true }).waitFor({ timeout: waitLong });
+    await journey.page.locator('.van-overlay').tap({ position: { x: 370, y: 400 } });
     // Scrolling on does not move the highlight: it stays on the letter last tapped.
     await journey.page.mouse.wheel(0, viewport.height * 2);
     await journey.page.waitForTimeout(300);
