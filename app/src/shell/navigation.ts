@@ -18,6 +18,11 @@ export function hasBackStep(state: unknown): boolean {
   return typeof entry.back === 'string' && entry[rootMark] !== true;
 }
 
+/** Whether the entry the router shows now offers a step back. */
+export function routerBackStep(router: Router): boolean {
+  return hasBackStep(router.options.history.state);
+}
+
 function report(error: unknown): void {
   console.error('navigation failed:', error);
 }
