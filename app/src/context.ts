@@ -20,6 +20,8 @@ export interface ScreenUi {
   popup(title: string, buttons: PopupButton[]): { choice: Promise<number | null>; close(): void };
   /** Answers the index of the chosen entry, or null for the cancel button. */
   actionSheet(title: string, buttons: string[], cancel: string): Promise<number | null>;
+  /** The full-screen picture viewer, opened on `start`, with a pager; a tap closes it. */
+  showImages(addresses: string[], start: number): void;
 }
 
 export interface ScreenNav {

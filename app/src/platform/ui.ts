@@ -55,4 +55,7 @@ export const vantUi: ScreenUi = {
   },
   actionSheet: (title, buttons, cancel) =>
     import('./popups').then(({ showActionSheet }) => showActionSheet(title, buttons, cancel)),
+  showImages(addresses, start) {
+    void import('./imageViewer').then(({ showImageViewer }) => showImageViewer(addresses, start));
+  },
 };

@@ -109,6 +109,9 @@ function fakeUi(
     },
     actionSheet: (title, buttons, cancel) =>
       user.call<number | null>('actionSheet', [title, buttons, cancel]),
+    showImages: (addresses, start) => {
+      log.push(`images:${start} ${JSON.stringify(addresses)}`);
+    },
   };
 }
 
