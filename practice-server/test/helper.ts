@@ -19,6 +19,8 @@ export interface StartOptions {
   /** Reuse a database file (restart tests); it is then left in place on close. */
   dbFile?: string;
   demoPassword?: string;
+  /** A folder of the built client to serve at "/". */
+  staticDir?: string;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -29,6 +31,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     seed: opts.seed,
     patients: opts.patients,
     demoPassword: opts.demoPassword,
+    staticDir: opts.staticDir,
     loopback: true,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
