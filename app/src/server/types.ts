@@ -62,7 +62,8 @@ export type LoadedField<I = Record<string, unknown>> =
   { und: I[] } | unknown[] | Record<string, never>;
 
 export interface NodeBody {
-  nid?: string;
+  /** A number or its text: the detail's writes send a number, the edit form a text. */
+  nid?: string | number;
   type?: 'patient' | 'record' | 'advise' | 'sms' | 'invite';
   title?: string;
   language?: 'und';

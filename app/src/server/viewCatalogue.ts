@@ -26,6 +26,9 @@ import type {
 } from './rows';
 import { unwrappedView, wrappedAnswer, wrappedView } from './viewRefs';
 
+// An id goes into the path encoded, so that an odd one cannot reach another view or query.
+const id = (nid: string): string => encodeURIComponent(nid);
+
 export const views = {
   currentUser: wrappedView<CurrentUserRow>('api-currentuser'),
   returnVisits: wrappedView<ReturnVisitRow>('api-return'),
@@ -33,9 +36,9 @@ export const views = {
   doctorPatients: wrappedView<DoctorPatientRow>('/api/doctor_patient'),
   drugstorePatients: wrappedView<DrugstorePatientRow>('/api/drugstore_patient'),
   newPatients: wrappedView<NewPatientRow>('/api/new_patient'),
-  patientDetail: (nid: string) => wrappedView<PatientDetailRow>('/api-patient-detail/' + nid),
-  visits: (nid: string) => wrappedView<VisitRow>('/api-record/' + nid),
-  lastVisit: (nid: string) => wrappedView<LastVisitRow>('/api_last_record/' + nid),
+  patientDetail: (nid: string) => wrappedView<PatientDetailRow>('/api-patient-detail/' + id(nid)),
+  visits: (nid: string) => wrappedView<VisitRow>('/api-record/' + id(nid)),
+  lastVisit: (nid: string) => wrappedView<LastVisitRow>('/api_last_record/' + id(nid)),
   medicines: wrappedView<MedicineRow>('/api-medicine'),
   tests: wrappedView<TestRow>('/api-test'),
   diagnosisTypes: wrappedView<DiagnosisTypeRow>('/api-type'),
@@ -47,7 +50,7 @@ export const views = {
   sentSms: wrappedView<SentSmsRow>('api/user-sms'),
   advice: wrappedView<AdviceRow>('/api-advise'),
   articles: wrappedView<ArticleListRow>('/api-articles'),
-  article: (nid: string) => wrappedView<ArticleRow>('/api-article/' + nid),
+  article: (nid: string) => wrappedView<ArticleRow>('/api-article/' + id(nid)),
 };
 
 /** Views read whole with `getJson`. */

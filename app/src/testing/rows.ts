@@ -1,7 +1,17 @@
-// Small rows for controller and layout tests: the current user and patient-list rows.
-import type { CurrentUserRow, ExpertPatientRow } from '../server/rows';
+// Small rows for controller and layout tests: the current user, patient-list rows, the
+// patient's detail row and a latest visit.
+import type {
+  CurrentUserRow,
+  ExpertPatientRow,
+  LastVisitRow,
+  PatientDetailRow,
+} from '../server/rows';
 
-export function userRow(Roles: string, Uid = '7'): CurrentUserRow {
+export function userRow(
+  Roles: string,
+  Uid = '7',
+  columns: Partial<CurrentUserRow> = {},
+): CurrentUserRow {
   return {
     Roles,
     Uid,
@@ -18,6 +28,7 @@ export function userRow(Roles: string, Uid = '7'): CurrentUserRow {
     Outpatient: '',
     Medicine: '',
     testid: '',
+    ...columns,
   };
 }
 
@@ -36,5 +47,51 @@ export function patientRow(
     Expert_name: names.Expert_name ?? '',
     Uid: '',
     filter: '',
+  };
+}
+
+export function detailRow(Nid: string, columns: Partial<PatientDetailRow> = {}): PatientDetailRow {
+  return {
+    Nid,
+    title: '王芳',
+    Sex: '女',
+    Phone: '13900000001',
+    Date: '1950-3-4',
+    State: '上海市',
+    City: '上海市',
+    District: '徐汇区',
+    Doctor_name: '',
+    Doctor_id: '',
+    Expert_name: '',
+    Expert_id: '',
+    Belong: '',
+    Filters: '',
+    Value: '',
+    Type: '',
+    Type_tid: '',
+    Class: '',
+    Class_tid: '',
+    Disease: '',
+    Other: '',
+    Fracture: '',
+    Msg: '',
+    Mita: '',
+    ...columns,
+  };
+}
+
+export function lastVisitRow(Nid: string, Post: string): LastVisitRow {
+  return {
+    Nid,
+    Post,
+    Hospital: '',
+    Place: '门诊',
+    User: '',
+    Post_date: '',
+    Test: '[]',
+    Medicine: '[]',
+    Img: '',
+    Next_Check: '',
+    Body: '',
   };
 }
