@@ -39,6 +39,12 @@ export function referralChoicePart(ctx: ScreenContext) {
     );
   }
 
+  /** The select's change: the chosen partner of the side the user refers to. */
+  function choose(value: string): void {
+    if (state.side === 'up') dc.selectExpert = value;
+    if (state.side === 'down') dc.selectDoctor = value;
+  }
+
   /** "转诊": answers whether the referral was written; a refusal is reported here. */
   async function refer(pId: number): Promise<boolean> {
     const side = state.side;
@@ -52,7 +58,7 @@ export function referralChoicePart(ctx: ScreenContext) {
     }
   }
 
-  return { dc, state, choice, start, refer };
+  return { dc, state, choice, start, choose, refer };
 }
 
 export type ReferralChoice = ReturnType<typeof referralChoicePart>;

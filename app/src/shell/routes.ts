@@ -126,7 +126,10 @@ export const screenRows: ScreenRow[] = [
     authStatus: true,
   }),
   screen('app.patient', 'patient/:pId', pending, { title: patientLists, authStatus: true }),
-  screen('app.refer', 'refer/:pId', pending, { title: '患者添加', authStatus: true }),
+  screen('app.refer', 'refer/:pId', () => import('../templates/refer.vue'), {
+    title: '患者添加',
+    authStatus: true,
+  }),
   screen('app.patient_edit', 'patient/:pId/edit', pending, { title: '信息修改', authStatus: true }),
   screen('app.forum', 'forum', pending, { title: '我的建议', kept: true, authStatus: true }),
   screen('app.sms', 'sms', pending, { title: '群发短信', hideBackButton: true, kept: true }),
