@@ -53,8 +53,18 @@ export function partnerOptions(rows: CityDoctorRow[]): PartnerOption[] {
  * referred; nothing else of the patient is sent, so the server keeps it.
  */
 export function referralBody(side: ReferralSide, pId: number, partner: string): NodeBody {
-  const field = side === 'up' ? 'field_patient_expert' : 'field_patient_doctor';
-  return { nid: pId, [field]: referenceField(partner), field_patient_new: valueField(1) };
+  if (side === 'up') {
+    return {
+      nid: pId,
+      field_patient_expert: referenceField(partner),
+      field_patient_new: valueField(1),
+    };
+  }
+  return {
+    nid: pId,
+    field_patient_doctor: referenceField(partner),
+    field_patient_new: valueField(1),
+  };
 }
 
 /** Written when the patient's specialist opens the patient: the referral has been seen. */
