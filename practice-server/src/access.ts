@@ -4,6 +4,7 @@ import type { NodeRecord } from './db/schema';
 import { ROLE_ADMIN, ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from './db/schema';
 import type { SessionAccount } from './context';
 import { getNode, nodeFields } from './db/nodes';
+import { fieldTargetId } from './db/stored-fields';
 
 /** A visit may be unpublished by its author for this long after it was created. */
 export const VISIT_DELETE_SECONDS = 24 * 3600;
@@ -13,13 +14,6 @@ export const isAdmin = (account: SessionAccount | null): boolean =>
 
 const holdsPracticeRole = (account: SessionAccount): boolean =>
   account.roles.some((rid) => rid === ROLE_EXPERT || rid === ROLE_DOCTOR || rid === ROLE_DRUGSTORE);
-
-/** The first target id of a loaded reference field, or null. */
-export function firstTarget(fields: Record<string, unknown>, name: string): number | null {
-  const field = fields[name] as { und?: { target_id?: string }[] } | undefined;
-  const id = field?.und?.[0]?.target_id;
-  return id ? Number(id) : null;
-}
 
 /**
  * A patient is visible to its general practitioner, its specialist and its author; once
@@ -36,14 +30,14 @@ export function canSeePatient(
   if (patient.status !== 1) return false;
   const fields = nodeFields(patient);
   return (
-    firstTarget(fields, 'field_patient_doctor') === account.uid ||
-    firstTarget(fields, 'field_patient_expert') === account.uid
+    fieldTargetId(fields, 'field_patient_doctor') === account.uid ||
+    fieldTargetId(fields, 'field_patient_expert') === account.uid
   );
 }
 
 /** The patient a visit belongs to, when it exists and is a patient. */
 export function patientOfVisit(db: Db, visit: NodeRecord): NodeRecord | undefined {
-  const pid = firstTarget(nodeFields(visit), 'field_record_pid');
+  const pid = fieldTargetId(nodeFields(visit), 'field_record_pid');
   const patient = pid === null ? undefined : getNode(db, pid);
   return patient?.type === 'patient' ? patient : undefined;
 }
