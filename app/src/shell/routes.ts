@@ -125,7 +125,10 @@ export const screenRows: ScreenRow[] = [
     hideBackButton: true,
     authStatus: true,
   }),
-  screen('app.patient', 'patient/:pId', pending, { title: patientLists, authStatus: true }),
+  screen('app.patient', 'patient/:pId', () => import('../templates/patient.vue'), {
+    title: patientLists,
+    authStatus: true,
+  }),
   screen('app.refer', 'refer/:pId', () => import('../templates/refer.vue'), {
     title: '患者添加',
     authStatus: true,
