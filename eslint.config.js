@@ -5,7 +5,16 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'app/dist/', 'data/', 'app/src/text/syllables.ts'] },
+  {
+    ignores: [
+      'node_modules/',
+      'app/dist/',
+      'data/',
+      'app/src/text/syllables.ts',
+      '.stryker-tmp/',
+      '.scratch/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
