@@ -142,7 +142,10 @@ export const screenRows: ScreenRow[] = [
     kept: true,
   }),
   screen('app.article', 'article/:nId', pending, { title: '文献资料', kept: true }),
-  screen('app.record', 'record/:pId', pending, { title: '历史就诊记录', authStatus: true }),
+  screen('app.record', 'record/:pId', () => import('../templates/record.vue'), {
+    title: '历史就诊记录',
+    authStatus: true,
+  }),
   screen('app.record_add', 'record-add/:pId', pending, {
     title: '添加病情记录',
     authStatus: true,

@@ -1,0 +1,56 @@
+// The visit history: every visit of one patient, newest first, each numbered counting down
+// from the number of visits. The user, the patient and the visits are asked for at once; a
+// failed patient or visit read leaves its part empty without a word.
+import { computed, shallowReactive } from 'vue';
+import type { ScreenContext } from '../context';
+import type { VisitRow } from '../server/rows';
+import { views } from '../server/viewCatalogue';
+import { headerLine, roleLabel } from '../shell/currentUser';
+import { enterScreen } from '../shell/screenEntry';
+import { injectionState, type InjectionState } from './injection';
+
+export interface VisitHistoryState {
+  rows: VisitRow[];
+  injection: InjectionState;
+}
+
+export interface NumberedVisit {
+  visit: VisitRow;
+  /** The newest visit carries the count of visits, the oldest 1. */
+  number: number;
+}
+
+export function recordCtrl(ctx: ScreenContext, params: { pId: string }) {
+  const state = shallowReactive<VisitHistoryState>({
+    rows: [],
+    injection: { showMita: true, msgMita: '' },
+  });
+  const entry = enterScreen(ctx, () => undefined);
+
+  ctx.server.fetchView(views.patientDetail(params.pId)).then(
+    (rows) => {
+      state.injection = injectionState(rows[0]?.Mita ?? '', ctx.clock.now());
+    },
+    () => undefined,
+  );
+  ctx.server.fetchView(views.visits(params.pId)).then(
+    (rows) => {
+      state.rows = rows;
+    },
+    () => undefined,
+  );
+
+  const label = computed(() => roleLabel('record', entry.currentUser?.Roles));
+  return {
+    entry,
+    state,
+    header: computed(() =>
+      headerLine(entry.currentUser?.Name, entry.currentUser?.Position, label.value),
+    ),
+    visits: computed<NumberedVisit[]>(() =>
+      state.rows.map((visit, index) => ({ visit, number: state.rows.length - index })),
+    ),
+  };
+}
+
+export type RecordScreen = ReturnType<typeof recordCtrl>;
