@@ -93,6 +93,7 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
     ),
     heading: computed(() => (state.patient ? patientHeading(state.patient, state.age) : '')),
     lines: computed(() => (state.patient ? patientLines(state.patient) : [])),
+    injection: computed(() => ({ showMita: state.showMita, msgMita: state.msgMita })),
     referralShown: computed(() => referralOffered(referral.state.side, state.patient)),
     /** Representatives see neither the visit nor its buttons. */
     visitsShown: computed(() => roles.value !== undefined && roles.value !== 'drugstore'),
