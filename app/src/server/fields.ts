@@ -5,6 +5,7 @@ import type {
   FileItem,
   LoadedField,
   ReferenceItem,
+  UnsetItem,
   ValueItem,
 } from './types';
 
@@ -37,6 +38,11 @@ export function fileField(fids: readonly string[]): FieldBody<FileItem> {
   const und: FileItem[] = [];
   for (const fid of fids) und.push({ fid });
   return { und };
+}
+
+/** A value the form never set: one item without `value`. */
+export function unsetField(): FieldBody<UnsetItem> {
+  return { und: [{}] };
 }
 
 export function emptyField(): FieldBody<never> {

@@ -50,7 +50,9 @@ export interface DateTimeItem {
   value: DateTimeValue;
   timezone: 'Asia/Shanghai';
 }
-export type FieldItem = ValueItem | ReferenceItem | FileItem | DateTimeItem;
+/** An item without its value: a form sends it for a value it never set. */
+export type UnsetItem = Record<string, never>;
+export type FieldItem = ValueItem | ReferenceItem | FileItem | DateTimeItem | UnsetItem;
 
 /** A written field: one item per value, an empty list for none. */
 export interface FieldBody<I extends FieldItem = FieldItem> {
@@ -68,7 +70,7 @@ export interface NodeBody {
   title?: string;
   language?: 'und';
   status?: number | boolean;
-  body?: FieldBody<ValueItem>;
+  body?: FieldBody<ValueItem | UnsetItem>;
   [field: `field_${string}`]: FieldBody | undefined;
 }
 

@@ -120,7 +120,7 @@ export const screenRows: ScreenRow[] = [
     () => import('../templates/patients-search.vue'),
     list,
   ),
-  screen('app.patient_add', 'patient-add', pending, {
+  screen('app.patient_add', 'patient-add', () => import('../templates/patient-add.vue'), {
     title: '患者添加',
     hideBackButton: true,
     authStatus: true,
@@ -133,7 +133,10 @@ export const screenRows: ScreenRow[] = [
     title: '患者添加',
     authStatus: true,
   }),
-  screen('app.patient_edit', 'patient/:pId/edit', pending, { title: '信息修改', authStatus: true }),
+  screen('app.patient_edit', 'patient/:pId/edit', () => import('../templates/patient-edit.vue'), {
+    title: '信息修改',
+    authStatus: true,
+  }),
   screen('app.forum', 'forum', pending, { title: '我的建议', kept: true, authStatus: true }),
   screen('app.sms', 'sms', pending, { title: '群发短信', hideBackButton: true, kept: true }),
   screen('app.article_list', 'article-list', pending, {
