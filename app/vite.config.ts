@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { viewPathRoots } from './src/server/viewCatalogue';
+import { viewPathRoots } from './src/server/viewCatalogue.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // `npm run dev` forwards the server's paths to a running stand-in: the REST endpoint, the

@@ -24,7 +24,8 @@ import type {
   TestRow,
   VisitRow,
 } from './rows';
-import { unwrappedView, wrappedAnswer, wrappedView } from './viewRefs';
+// With its extension: the build's own configuration reads this file as well.
+import { unwrappedView, wrappedAnswer, wrappedView } from './viewRefs.ts';
 
 // An id goes into the path encoded, so that an odd one cannot reach another view or query.
 const id = (nid: string): string => encodeURIComponent(nid);
