@@ -46,7 +46,7 @@ export interface CalendarOptions {
 }
 
 export interface Platform {
-  /** 0 photo library, 1 camera; answers one JPEG as Base64 text, rejects when none was taken. */
+  /** 0 camera, 1 photo library; answers one JPEG as Base64 text, rejects when none was taken. */
   takePicture(source: 0 | 1): Promise<string>;
   /** The native date picker; null when cancelled. */
   pickDate(initial: Date): Promise<Date | null>;

@@ -1,12 +1,13 @@
-// The visit-date calendar: weeks from Monday, no day after the latest, a tap on a day chooses
-// it without closing; "确定" confirms the chosen day and "关闭" closes without a change.
+// The visit-date calendar: weeks from Monday under the weekday names 一 to 日, the months by
+// their names, no day after the latest, a tap on a day chooses it without closing; "确定"
+// confirms the chosen day and "关闭" closes without a change.
 import { h, reactive } from 'vue';
 import { Button, Calendar } from 'vant';
 import 'vant/es/button/style/index';
 import 'vant/es/calendar/style/index';
 import type { CalendarOptions } from '../context';
 import { mountOverlay } from './overlay';
-import { calendarDayText, calendarEarliest } from './calendarText';
+import { calendarDayText, calendarEarliest, calendarMonthText } from './calendarText';
 import './popups.css';
 
 export function pickCalendarDateInPopup(options: CalendarOptions): Promise<Date | null> {
@@ -37,6 +38,8 @@ export function pickCalendarDateInPopup(options: CalendarOptions): Promise<Date 
           onClosed: gone,
         },
         {
+          subtitle: ({ date }: { date?: Date }) => (date ? calendarMonthText(date) : ''),
+          'month-title': ({ date }: { date: Date }) => calendarMonthText(date),
           footer: () =>
             h('div', { class: 'calendar-popup__buttons' }, [
               h(

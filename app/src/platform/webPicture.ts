@@ -1,7 +1,8 @@
-// The browser's stand-in for the camera: a file input, then the picture scaled down on a
-// canvas and encoded as JPEG, answered as Base64 text without the data-URL prefix.
-const maxSide = 1024;
-const jpegQuality = 0.8;
+// The browser's stand-in for the camera: a file input, then the picture scaled down to fit
+// 900 by 900 pixels on a canvas and encoded as JPEG at quality 0.5, the camera's settings,
+// answered as Base64 text without the data-URL prefix.
+const maxSide = 900;
+const jpegQuality = 0.5;
 
 function chooseFile(fromCamera: boolean): Promise<File> {
   return new Promise((resolve, reject) => {
@@ -35,7 +36,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
   });
 }
 
-/** Scales so that the longer side is at most `limit`, keeping the proportions. */
+/** Fits within `limit` by `limit`, keeping the proportions; a smaller picture keeps its size. */
 export function scaledSize(width: number, height: number, limit: number = maxSide) {
   const scale = Math.min(1, limit / Math.max(width, height));
   return { width: Math.round(width * scale), height: Math.round(height * scale) };

@@ -67,7 +67,8 @@ export interface NodeBody {
   /** A number or its text: the detail's writes send a number, the edit form a text. */
   nid?: string | number;
   type?: 'patient' | 'record' | 'advise' | 'sms' | 'invite';
-  title?: string;
+  /** A text, or a number where the node refers to one (a visit names its patient). */
+  title?: string | number;
   language?: 'und';
   status?: number | boolean;
   body?: FieldBody<ValueItem | UnsetItem>;

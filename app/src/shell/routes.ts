@@ -149,7 +149,7 @@ export const screenRows: ScreenRow[] = [
     title: '历史就诊记录',
     authStatus: true,
   }),
-  screen('app.record_add', 'record-add/:pId', pending, {
+  screen('app.record_add', 'record-add/:pId', () => import('../templates/record_add.vue'), {
     title: '添加病情记录',
     authStatus: true,
   }),

@@ -1,0 +1,73 @@
+// The visit form's pictures: the camera or the photo library through the context, each
+// picture uploaded as it arrives and listed when its upload answers; dropping one only
+// takes it off the lists, and its file stays on the server.
+import { reactive } from 'vue';
+import type { ScreenContext } from '../context';
+import type { FileUpload } from '../server/types';
+import { settings } from '../settings';
+
+export const pictureSheet = {
+  title: '选取图片',
+  /** In the order of the sources: 0 the camera, 1 the photo library. */
+  buttons: ['拍摄', '从图库选取'],
+  cancel: '取消',
+};
+
+export type PictureSource = 0 | 1;
+
+export interface ShownPicture {
+  fid: string;
+  url: string;
+}
+
+/** Named by the moment it arrived, in milliseconds. */
+export function pictureUpload(base64: string, arrivedAt: Date): FileUpload {
+  const filename = `${arrivedAt.getTime()}.jpg`;
+  return { file: base64, filename, filepath: 'public://pictures/' + filename };
+}
+
+export function pictureAddress(siteAddress: string, filename: string): string {
+  return `${siteAddress}/sites/default/files/pictures/${filename}`;
+}
+
+export function picturesPart(ctx: ScreenContext) {
+  /** `record_images`: the pending file list; `images`: what the strip shows. */
+  const state = reactive({
+    record_images: [] as { fid: string }[],
+    images: [] as ShownPicture[],
+  });
+
+  /** A refusal, a cancel or a failed upload shows nothing and lists nothing. */
+  async function selectPicture(source: PictureSource): Promise<void> {
+    let base64: string;
+    try {
+      base64 = await ctx.platform.takePicture(source);
+    } catch {
+      return;
+    }
+    const upload = pictureUpload(base64, ctx.clock.now());
+    let fid: string;
+    try {
+      ({ fid } = await ctx.server.saveFile(upload));
+    } catch {
+      return;
+    }
+    state.record_images.push({ fid });
+    state.images.push({ fid, url: pictureAddress(settings.siteAddress, upload.filename) });
+  }
+
+  async function addMedia(): Promise<void> {
+    const { title, buttons, cancel } = pictureSheet;
+    const index = await ctx.ui.actionSheet(title, buttons, cancel);
+    if (index === 0 || index === 1) await selectPicture(index);
+  }
+
+  function deleteRecordimage(fid: string): void {
+    state.record_images = state.record_images.filter((p) => p.fid !== fid);
+    state.images = state.images.filter((p) => p.fid !== fid);
+  }
+
+  return { state, addMedia, selectPicture, deleteRecordimage };
+}
+
+export type PicturesPart = ReturnType<typeof picturesPart>;
