@@ -60,6 +60,11 @@ export function closeSession(db: Db, sid: string): void {
   db.prepare('DELETE FROM sessions WHERE sid = ?').run(sid);
 }
 
+/** Ends every session of the account but `keep` (none kept when it is undefined). */
+export function closeOtherSessions(db: Db, uid: number, keep: string | undefined): void {
+  db.prepare('DELETE FROM sessions WHERE uid = ? AND sid IS NOT ?').run(uid, keep ?? null);
+}
+
 /** The value of one cookie in a Cookie header. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Agent, startServer, type TestServer } from './helper';
 import { PASSWORD, ref, seedPractice, val, type Practice } from './fixtures';
 import { createNode } from '../src/db/nodes';
-import { getUser, userRoles } from '../src/db/users';
+import { createUser, getUser, userRoles } from '../src/db/users';
 import { nowSeconds } from '../src/clock';
 
 let server: TestServer;
@@ -143,6 +143,7 @@ describe('account retrieve and update', () => {
     expect(first.status).toBe(200);
     const second = await agent.request('PUT', `/api/user/${uid}`, {
       uid: String(uid),
+      current_pass: PASSWORD,
       pass: 'new-pass',
       field_user_medicine: { und: [] },
       field_user_role: { und: 'expert' },
@@ -155,5 +156,77 @@ describe('account retrieve and update', () => {
     expect((await agent.request('GET', `/api/user/${uid}`)).status).toBe(200);
     expect((await new Agent(server.url).login('13800000002', PASSWORD)).status).toBe(401);
     expect((await new Agent(server.url).login('13800000002', 'new-pass')).status).toBe(200);
+  });
+});
+
+describe('password change', () => {
+  const refusal =
+    "Not Acceptable : Your current password is missing or incorrect; it's required to change the Password.";
+
+  it.each([
+    ['without the current password', {}],
+    ['with a wrong current password', { current_pass: 'secret-2' }],
+    ['with an empty current password', { current_pass: '' }],
+    ['with a current password that is no text', { current_pass: ['secret-1'] }],
+  ])("of one's own is refused %s, naming current_pass, and changes nothing", async (_n, extra) => {
+    const agent = new Agent(server.url);
+    await agent.login('13800000002', PASSWORD);
+    const answer = await agent.request('PUT', `/api/user/${practice.doctor}`, {
+      uid: String(practice.doctor),
+      pass: 'new-pass',
+      field_user_job: val('主任'),
+      ...extra,
+    });
+    expect(answer.status).toBe(406);
+    expect(answer.statusText).toBe(refusal);
+    expect(answer.json).toEqual({
+      form_errors: {
+        current_pass:
+          "Your current password is missing or incorrect; it's required to change the Password.",
+      },
+    });
+    expect(
+      (await agent.request('GET', `/api/user/${practice.doctor}`)).json.field_user_job,
+    ).toEqual([]);
+    expect((await new Agent(server.url).login('13800000002', PASSWORD)).status).toBe(200);
+  });
+
+  it('with the current password ends the other sessions and keeps the one that changed it', async () => {
+    const changer = new Agent(server.url);
+    await changer.login('13800000002', PASSWORD);
+    const other = new Agent(server.url);
+    await other.login('13800000002', PASSWORD);
+    const someoneElse = new Agent(server.url);
+    await someoneElse.login('13800000003', PASSWORD);
+
+    const answer = await changer.request('PUT', `/api/user/${practice.doctor}`, {
+      current_pass: PASSWORD,
+      pass: 'new-pass',
+    });
+    expect(answer.status).toBe(200);
+    expect((await changer.request('GET', `/api/user/${practice.doctor}`)).status).toBe(200);
+    const ended = await other.request('GET', `/api/user/${practice.doctor}`);
+    expect(ended.statusText).toBe(': Access denied for user anonymous');
+    expect((await someoneElse.request('GET', `/api/user/${practice.otherDoctor}`)).status).toBe(
+      200,
+    );
+    expect((await new Agent(server.url).login('13800000002', 'new-pass')).status).toBe(200);
+  });
+
+  it('of another account by an administrator needs no current password', async () => {
+    createUser(server.app.db, {
+      name: 'admin',
+      password: PASSWORD,
+      roles: [3],
+      created: nowSeconds(),
+    });
+    const doctor = new Agent(server.url);
+    await doctor.login('13800000002', PASSWORD);
+    const admin = new Agent(server.url);
+    await admin.login('admin', PASSWORD);
+    const answer = await admin.request('PUT', `/api/user/${practice.doctor}`, { pass: 'reset-1' });
+    expect(answer.status).toBe(200);
+    expect((await doctor.request('GET', `/api/user/${practice.doctor}`)).status).toBe(403);
+    expect((await new Agent(server.url).login('13800000002', 'reset-1')).status).toBe(200);
   });
 });

@@ -5,7 +5,8 @@ import { createUser, getUser, getUserByName, updateUser, type UserChanges } from
 import { isAdmin } from '../access';
 import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from '../fields';
 import { notAcceptable, userNotFound, validationError } from '../errors';
-import { openSession, sessionCookie } from '../sessions';
+import { closeOtherSessions, openSession, sessionCookie } from '../sessions';
+import { verifyPassword } from '../db/passwords';
 import { nowSeconds } from '../clock';
 import { fullAccount, publicAccount, siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
@@ -43,6 +44,20 @@ function readPassword(errors: FormErrors, value: unknown): string | undefined {
   return value;
 }
 
+export const currentPassRequired =
+  "Your current password is missing or incorrect; it's required to change the Password.";
+
+/**
+ * A change of one's own password needs the current one in the same body, so that a session
+ * borrowed for a moment cannot take the account. An administrator changing another account
+ * needs none.
+ */
+function checkCurrentPass(errors: FormErrors, stored: string, value: unknown): void {
+  if (typeof value !== 'string' || !verifyPassword(value, stored)) {
+    errors.current_pass = currentPassRequired;
+  }
+}
+
 function checkNameFree(app: FastifyInstance, errors: FormErrors, name: string, uid?: number) {
   const holder = getUserByName(app.db, name);
   if (holder && holder.uid !== uid) errors.name = `The name ${name} is already taken.`;
@@ -63,7 +78,8 @@ function update(app: FastifyInstance, request: FastifyRequest<UidParams>) {
   const uid = pathId(request.params.uid, userNotFound);
   const account = request.account;
   if (!account) throw accessDenied(null);
-  if (!getUser(app.db, uid)) throw userNotFound(request.params.uid);
+  const stored = getUser(app.db, uid);
+  if (!stored) throw userNotFound(request.params.uid);
   if (uid !== account.uid && !isAdmin(account)) throw accessDenied(account);
   const body: Body = objectBody(request.body, 'account');
   if (body.uid !== undefined && String(body.uid) !== String(uid)) {
@@ -75,11 +91,20 @@ function update(app: FastifyInstance, request: FastifyRequest<UidParams>) {
     changes.name = readName(errors, body.name);
     if (changes.name) checkNameFree(app, errors, changes.name, uid);
   }
-  if (body.pass !== undefined) changes.password = readPassword(errors, body.pass);
+  if (body.pass !== undefined) {
+    changes.password = readPassword(errors, body.pass);
+    if (uid === account.uid) checkCurrentPass(errors, stored.pass, body.current_pass);
+  }
   // Roles change only at registration; a role member sent later is ignored.
   changes.fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  updateUser(app.db, uid, changes);
+  app.db.transaction(() => {
+    updateUser(app.db, uid, changes);
+    // A new password ends the account's other sessions; the one that changed it stays.
+    if (changes.password !== undefined) {
+      closeOtherSessions(app.db, uid, uid === account.uid ? request.session?.sid : undefined);
+    }
+  })();
   return fullAccount(app.db, getUser(app.db, uid)!);
 }
 
