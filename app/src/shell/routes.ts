@@ -70,22 +70,22 @@ export const screenRows: ScreenRow[] = [
     hideNavBar: true,
     authStatus: false,
   }),
-  screen('app.invite', 'invite', pending, {
+  screen('app.invite', 'invite', () => import('../templates/invite.vue'), {
     title: registration,
     hideNavBar: true,
     authStatus: false,
   }),
-  screen('app.register', 'register', pending, {
+  screen('app.register', 'register', () => import('../templates/register.vue'), {
     title: registration,
     hideNavBar: true,
     authStatus: false,
   }),
-  screen('app.password', 'password', pending, {
+  screen('app.password', 'password', () => import('../templates/password.vue'), {
     title: registration,
     hideNavBar: true,
     authStatus: false,
   }),
-  screen('app.setting', 'setting', pending, {
+  screen('app.setting', 'setting', () => import('../templates/setting.vue'), {
     title: registration,
     hideNavBar: true,
     authStatus: false,
@@ -158,7 +158,10 @@ export const screenRows: ScreenRow[] = [
     authStatus: true,
   }),
   screen('app.statistics', 'statistics', pending, { title: '数据统计', authStatus: true }),
-  screen('app.edit', 'edit', pending, { title: '医生信息设置', authStatus: true }),
+  screen('app.edit', 'edit', () => import('../templates/edit.vue'), {
+    title: '医生信息设置',
+    authStatus: true,
+  }),
 ];
 
 export function routeRecords(): RouteRecordRaw[] {
