@@ -73,12 +73,17 @@ export function showActionSheet(
         title: title || undefined,
         actions: buttons.map((name) => ({ name })),
         cancelText: cancel,
-        closeOnClickAction: true,
+        // Vant closes before it reports the entry chosen, which would answer null first; the
+        // sheet is closed here once the entry is known.
+        closeOnClickAction: false,
         'onUpdate:show': (show: boolean) => {
           s.show = show;
           if (!show) resolve(null);
         },
-        onSelect: (_action: unknown, index: number) => resolve(index),
+        onSelect: (_action: unknown, index: number) => {
+          resolve(index);
+          s.show = false;
+        },
         onClosed: gone,
       }),
     );
