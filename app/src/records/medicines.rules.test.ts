@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MedicineRow } from '../server/rows';
-import { offeredMedicines, readLatestMedicines, readUsage } from './medicines';
+import { offeredMedicines, readLatestMedicines, readUsage, usageChoices } from './medicines';
 
 const use = (...names: string[]) => JSON.stringify(names.map((Name) => ({ Name })));
 const row = (Nid: string, Use = use('A' + Nid, 'B' + Nid)): MedicineRow => ({
@@ -63,6 +63,23 @@ describe('medicines offered', () => {
   it('an injection without usage options is preset to none', () => {
     const offered = offeredMedicines([row('232', '[]')], '', [], false);
     expect(offered).toEqual([{ title: '药232', Nid: '232', Use: [], checked: false }]);
+  });
+});
+
+describe('usage choices', () => {
+  it('offer none first, then each usage by its name', () => {
+    const entry = {
+      title: '药',
+      Nid: '108',
+      Use: [{ Name: '每周1次', Dose: '70mg' }, { Name: '每日1次' }],
+      checked: true,
+    };
+    expect(usageChoices(entry)).toEqual([
+      { text: '请选择', value: '' },
+      { text: '每周1次', value: '每周1次' },
+      { text: '每日1次', value: '每日1次' },
+    ]);
+    expect(usageChoices({ ...entry, Use: [] })).toEqual([{ text: '请选择', value: '' }]);
   });
 });
 

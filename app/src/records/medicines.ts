@@ -111,6 +111,14 @@ export function offeredMedicines(
   return offered;
 }
 
+/** A medicine's usage choice: "请选择" for none, then each option's `Name`. */
+export function usageChoices(entry: MedicineEntry): { text: string; value: string }[] {
+  return [
+    { text: '请选择', value: '' },
+    ...entry.Use.map((option) => ({ text: option.Name, value: option.Name })),
+  ];
+}
+
 /** The medicines given at this visit, in the form's order. */
 export function chosenMedicines(medicines: readonly MedicineEntry[]): MedicineEntry[] {
   return medicines.filter((m) => m.checked);
