@@ -247,6 +247,29 @@ describe('defaults and the visit day', () => {
   });
 });
 
+describe('the partner switch', () => {
+  const users: [string, ReturnType<typeof userRow>, string, string][] = [
+    ['a practitioner with a specialist', practitioner, '', '转至专科医师--李文华复诊'],
+    [
+      'a specialist with a practitioner',
+      userRow('expert', '4', { Doctor_id: '7', Doctor_Name: '张敏' }),
+      '转至全科医师--张敏',
+      '',
+    ],
+    ['a user without a partner', userRow('doctor', '8'), '', ''],
+  ];
+  it.each(users)('%s sees its labels', async (_name, user, doctorLabel, expertLabel) => {
+    const { f, screen } = openForm();
+    expect([screen.doctorSwitch.value, screen.expertSwitch.value]).toEqual(['', '']);
+    answerView(f, 'api-currentuser', [user]);
+    await flush();
+    expect([screen.doctorSwitch.value, screen.expertSwitch.value]).toEqual([
+      doctorLabel,
+      expertLabel,
+    ]);
+  });
+});
+
 describe('the submit button', () => {
   it('waits for the user and the patient, and is held by a result that is no number', async () => {
     const { f, screen } = openForm();
