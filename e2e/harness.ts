@@ -17,6 +17,8 @@ export interface StandIn {
   url: string;
   /** The demo sign-ins' password, as the seed printed it. */
   demoPassword: string;
+  /** Its database, for what a journey finds already written by the site (an article). */
+  dbFile: string;
   close(): Promise<void>;
 }
 
@@ -44,11 +46,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const staticDir = options.staticDir ?? clientDist;
   requireBuiltClient(staticDir);
   const dataDir = await mkdtemp(join(tmpdir(), 'e2e-practice-'));
+  const dbFile = join(dataDir, 'practice.sqlite');
   const args = [
     '--import',
     'tsx',
     join(projectRoot, 'practice-server', 'src', 'main.ts'),
-    ...['--host', '127.0.0.1', '--port', '0', '--db', join(dataDir, 'practice.sqlite')],
+    ...['--host', '127.0.0.1', '--port', '0', '--db', dbFile],
     ...['--seed', 'demo', '--static', staticDir],
   ];
   if (options.patients !== undefined) args.push('--patients', String(options.patients));
@@ -62,6 +65,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return {
       url,
       demoPassword,
+      dbFile,
       close: async () => {
         await stop(child);
         await rm(dataDir, { recursive: true, force: true });

@@ -121,3 +121,18 @@ export async function doctorPatients(page: Page, url: string): Promise<PatientVi
 export function namesOf(lines: string[], pattern: RegExp): string[] {
   return lines.map((line) => pattern.exec(line)?.[1] ?? `<not a patient line: ${line}>`);
 }
+
+/** Opens an address inside the running app, as a tap would: a reload would start over. */
+export async function openInApp(page: Page, hash: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.location.hash = target;
+  }, hash);
+  await waitForHash(page, hash);
+}
+
+/** Opens a screen through its entry in the side menu. */
+export async function openFromMenu(page: Page, entry: string, hash: string): Promise<void> {
+  await page.locator('#leftMenu').tap({ timeout: waitLong });
+  await page.getByText(entry, { exact: true }).tap();
+  await waitForHash(page, hash);
+}

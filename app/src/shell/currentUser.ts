@@ -79,3 +79,8 @@ export function headerLine(
 ): string {
   return `${name ?? ''} ( ${position ?? ''} ${label} )`;
 }
+
+/** The header line of a screen's own user, with the screen's role label. */
+export function userHeaderLine(screen: LabelledScreen, user: CurrentUserRow | null): string {
+  return headerLine(user?.Name, user?.Position, roleLabel(screen, user?.Roles));
+}

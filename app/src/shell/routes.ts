@@ -1,7 +1,6 @@
 // The route table: every screen is a child of the container `app`; anything that matches no
 // row opens the sign-in screen. Screens load when first opened, except the sign-in screen,
-// which is where the app starts. A screen not built yet shows a placeholder, so that every
-// address the app opens reaches its own row.
+// which is where the app starts.
 import {
   createRouter,
   type RouteComponent,
@@ -58,8 +57,6 @@ function screen(
   return { path, component, meta: full };
 }
 
-const pending = () => import('../templates/screen-pending.vue');
-
 const patientLists = '患者管理';
 const registration = '医生注册';
 const list = { title: patientLists, hideBackButton: true, authStatus: true };
@@ -90,7 +87,7 @@ export const screenRows: ScreenRow[] = [
     hideNavBar: true,
     authStatus: false,
   }),
-  screen('app.dashboard', 'dashboard', pending, {
+  screen('app.dashboard', 'dashboard', () => import('../templates/dashboard.vue'), {
     title: '今日预约',
     hideBackButton: true,
     authStatus: true,
@@ -137,14 +134,25 @@ export const screenRows: ScreenRow[] = [
     title: '信息修改',
     authStatus: true,
   }),
-  screen('app.forum', 'forum', pending, { title: '我的建议', kept: true, authStatus: true }),
-  screen('app.sms', 'sms', pending, { title: '群发短信', hideBackButton: true, kept: true }),
-  screen('app.article_list', 'article-list', pending, {
+  screen('app.forum', 'forum', () => import('../templates/forum.vue'), {
+    title: '我的建议',
+    kept: true,
+    authStatus: true,
+  }),
+  screen('app.sms', 'sms', () => import('../templates/sms.vue'), {
+    title: '群发短信',
+    hideBackButton: true,
+    kept: true,
+  }),
+  screen('app.article_list', 'article-list', () => import('../templates/article_list.vue'), {
     title: '文献资料',
     hideBackButton: true,
     kept: true,
   }),
-  screen('app.article', 'article/:nId', pending, { title: '文献资料', kept: true }),
+  screen('app.article', 'article/:nId', () => import('../templates/article.vue'), {
+    title: '文献资料',
+    kept: true,
+  }),
   screen('app.record', 'record/:pId', () => import('../templates/record.vue'), {
     title: '历史就诊记录',
     authStatus: true,
@@ -157,7 +165,10 @@ export const screenRows: ScreenRow[] = [
     title: '使用说明',
     authStatus: true,
   }),
-  screen('app.statistics', 'statistics', pending, { title: '数据统计', authStatus: true }),
+  screen('app.statistics', 'statistics', () => import('../templates/statistics.vue'), {
+    title: '数据统计',
+    authStatus: true,
+  }),
   screen('app.edit', 'edit', () => import('../templates/edit.vue'), {
     title: '医生信息设置',
     authStatus: true,

@@ -1,11 +1,13 @@
 // Mounting a screen's layout in a component test: at an address of the real route table, or
-// on its own with props and no router.
+// on its own with props and no router; or the whole shell, to follow the router from screen
+// to screen.
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { screenContextKey } from '../context';
 import { AppCtrl, appCtrlKey } from '../shell/AppCtrl';
 import { createAppRouter } from '../shell/routes';
+import App from '../App.vue';
 import { fakeContext, type FakeContext } from './fakeContext';
 
 function provides(f: FakeContext) {
@@ -41,4 +43,13 @@ export async function mountLayout(
   const wrapper = mount(layout, { props, global: { provide: provides(f) } });
   await flushPromises();
   return { f, wrapper };
+}
+
+/** The whole app at `address`: the shell with its navigation bar, menu and kept screens. */
+export async function mountShell(address: string, f: FakeContext = fakeContext()) {
+  const router = createAppRouter(createMemoryHistory());
+  await router.push(address);
+  const wrapper = mount(App, { global: { plugins: [router], provide: provides(f) } });
+  await flushPromises();
+  return { f, wrapper, router };
 }

@@ -1,0 +1,95 @@
+// Group text messages: one message stored with its recipients' numbers, which the server then
+// texts; the messages sent before listed below.
+import { computed, reactive, shallowReactive } from 'vue';
+import type { ScreenContext } from '../context';
+import type { CurrentUserRow, SentSmsRow } from '../server/rows';
+import { statusTextOf } from '../server/errors';
+import { views } from '../server/viewCatalogue';
+import { userHeaderLine } from '../shell/currentUser';
+import { enterScreen, loadFailedMessage } from '../shell/screenEntry';
+import { smsNode } from './outreachBodies';
+import { smsConditions, smsPhoneList } from './smsRecipients';
+
+export const sentMessage = '已发送';
+
+export interface SmsForm {
+  message: string;
+  /** One of the conditions' values; "" once a send has emptied the form. */
+  condition: string;
+}
+
+export interface SmsState {
+  history: SentSmsRow[];
+  /** A send is under way: "发送" stays disabled, so one tap stores one message. */
+  sending: boolean;
+}
+
+export function smsCtrl(ctx: ScreenContext) {
+  const dc = reactive<SmsForm>({ message: '', condition: '-2.50' });
+  const state = shallowReactive<SmsState>({ history: [], sending: false });
+
+  const entry = enterScreen(ctx, () => undefined);
+
+  function loadHistory(): void {
+    ctx.server.fetchView(views.sentSms).then(
+      (rows) => {
+        state.history = rows;
+      },
+      // The history keeps its earlier rows.
+      () => ctx.ui.showAlert(loadFailedMessage),
+    );
+  }
+  loadHistory();
+
+  const message = computed(() => dc.message.trim());
+  /** Stores the message for the patients of the user's view; answers whether it was stored. */
+  async function store(user: CurrentUserRow, text: string, condition: string): Promise<boolean> {
+    let patients: { phone: string; filter: string }[];
+    try {
+      // A representative uses the practitioner's view.
+      patients =
+        user.Roles === 'expert'
+          ? await ctx.server.fetchView(views.expertPatients)
+          : await ctx.server.fetchView(views.doctorPatients);
+    } catch {
+      ctx.ui.showAlert(loadFailedMessage);
+      return false;
+    }
+    try {
+      await ctx.server.saveNode(smsNode(user.Uid, text, smsPhoneList(patients, condition)));
+    } catch (error) {
+      ctx.ui.showAlert(statusTextOf(error));
+      return false;
+    }
+    return true;
+  }
+
+  // The user's row is needed too: it names the patient view and the message's title.
+  const canSend = computed(
+    () => message.value !== '' && dc.condition !== '' && entry.currentUser !== null,
+  );
+
+  return {
+    entry,
+    dc,
+    state,
+    conditions: smsConditions,
+    header: computed(() => userHeaderLine('sms', entry.currentUser)),
+    sendEnabled: computed(() => canSend.value && !state.sending),
+    /** "发送": on success the form is emptied, the condition included. */
+    async send(): Promise<void> {
+      const user = entry.currentUser;
+      if (!canSend.value || state.sending || !user) return;
+      state.sending = true;
+      const stored = await store(user, message.value, dc.condition);
+      state.sending = false;
+      if (!stored) return;
+      ctx.ui.showAlert(sentMessage);
+      dc.message = '';
+      dc.condition = '';
+      loadHistory();
+    },
+  };
+}
+
+export type SmsScreen = ReturnType<typeof smsCtrl>;
