@@ -30,11 +30,13 @@ interface Held {
 type Answer = string | [status: number, text: string];
 
 /**
- * Answers the session token with tok-1, tok-2, ... in turn and every other request from `answers` by
+ * Answers the session token from `tokens` in turn and every other request from `answers` by
  * "METHOD URL", else with `{}`. With `hold`, the next token request waits for its release.
  */
-function recorder(answers: Record<string, Answer> = {}) {
-  const tokens = ['tok-1', 'tok-2', 'tok-3'];
+function recorder(
+  answers: Record<string, Answer> = {},
+  tokens: Answer[] = ['tok-1', 'tok-2', 'tok-3'],
+) {
   const sent: Sent[] = [];
   const holds: ((text: string) => void)[] = [];
   let holdNext = false;
@@ -47,7 +49,8 @@ function recorder(answers: Record<string, Answer> = {}) {
         holdNext = false;
         text = await new Promise<string>((resolve) => holds.push(resolve));
       } else {
-        text = tokens.shift() ?? 'tok-none';
+        const answer = tokens.shift() ?? 'tok-none';
+        [status, text] = typeof answer === 'string' ? [200, answer] : answer;
       }
     } else {
       const answer = answers[`${init.method} ${url}`] ?? '{}';
@@ -328,6 +331,22 @@ describe('the CSRF token across session changes', () => {
     expect(lines()).toEqual(expected);
   });
 
+  it('trims the line end a site may put after the token', async () => {
+    const { client, lines } = recorder({}, ['tok-1\r\n']);
+    await client.saveNode({ title: 'a' });
+    expect(lines()).toEqual([ask, `${node} tok-1`]);
+  });
+
+  it('asks again after a failed ask, so one lost answer does not stop every write', async () => {
+    const { client, lines } = recorder({}, [[503, ''], 'tok-2']);
+    await expect(client.saveNode({ title: 'a' })).rejects.toEqual({
+      status: 503,
+      statusText: '503',
+    });
+    await client.saveNode({ title: 'b' });
+    expect(lines()).toEqual([ask, ask, `${node} tok-2`]);
+  });
+
   it('does not keep a token that arrives after the session changed', async () => {
     const { client, lines, hold } = recorder({
       'POST https://site.test/rest/user/login': '{"token":"tok-login","user":{"uid":"5"}}',
@@ -339,5 +358,79 @@ describe('the CSRF token across session changes', () => {
     expect(await asked).toBe('tok-old');
     await client.saveNode({ title: 'a' });
     expect(lines().slice(-1)).toEqual(['POST https://site.test/rest/node tok-login']);
+  });
+});
+
+describe('what the client reads from answers', () => {
+  const rest = 'https://site.test/rest';
+  it.each<[string, (client: ServerClient) => Promise<unknown>, Record<string, Answer>, unknown]>([
+    [
+      'an anonymous session: uid 0 as a number',
+      (c) => c.connectSession(),
+      { [`POST ${rest}/system/connect`]: '{"user":{"uid":0,"roles":{"1":"anonymous user"}}}' },
+      { user: { uid: '0', roles: { '1': 'anonymous user' } } },
+    ],
+    [
+      'a session answer without a user counts as signed out',
+      (c) => c.connectSession(),
+      { [`POST ${rest}/system/connect`]: '{"sessid":"s1"}' },
+      { user: { uid: '0', roles: {} } },
+    ],
+    [
+      'a signed-in uid sent as a number is read as its text',
+      (c) => c.logIn('u', 'p'),
+      { [`POST ${rest}/user/login`]: '{"token":"t","user":{"uid":5,"roles":{"5":"doctor"}}}' },
+      { user: { uid: '5', roles: { '5': 'doctor' } } },
+    ],
+    [
+      'an account whose empty roles come as a list',
+      (c) => c.loadAccount('7'),
+      {
+        [`GET ${rest}/user/7`]:
+          '{"uid":"7","name":"13800000001","roles":[],"field_user_room":{"und":[{"value":"3"}]}}',
+      },
+      { uid: '7', name: '13800000001', roles: {}, field_user_room: { und: [{ value: '3' }] } },
+    ],
+    [
+      'saveAccount answers the uid of the echo',
+      (c) => c.saveAccount({ uid: '7', pass: 'x' }),
+      { [`PUT ${rest}/user/7`]: '{"uid":"7","roles":{"5":"doctor"}}' },
+      { uid: '7' },
+    ],
+    [
+      'saveAccount answers the uid it sent when the echo has none',
+      (c) => c.saveAccount({ uid: '7', pass: 'x' }),
+      { [`PUT ${rest}/user/7`]: '[true]' },
+      { uid: '7' },
+    ],
+    [
+      'registerAccount answers the new uid',
+      (c) => c.registerAccount({ name: 'n', pass: 'p', field_user_role: { und: 'doctor' } }),
+      { [`POST ${rest}/user/register`]: `{"uid":"9","uri":"${rest}/user/9"}` },
+      { uid: '9' },
+    ],
+    [
+      'saveNode answers the new nid',
+      (c) => c.saveNode({ type: 'patient', title: '王芳' }),
+      { [`POST ${rest}/node`]: `{"nid":"12","uri":"${rest}/node/12"}` },
+      { nid: '12' },
+    ],
+    [
+      'saveFile answers the fid the visit refers to',
+      (c) => c.saveFile({ file: 'AA==', filename: 'p.jpg', filepath: 'public://pictures/p.jpg' }),
+      { [`POST ${rest}/file`]: `{"fid":"31","uri":"${rest}/file/31"}` },
+      { fid: '31' },
+    ],
+  ])('%s', async (_name, operation, answers, expected) => {
+    const { client } = recorder(answers);
+    expect(await operation(client)).toEqual(expected);
+  });
+
+  it('fails a success status whose body is not JSON, as a proxy page would be', async () => {
+    const { client } = recorder({ 'GET https://site.test/rest/user/7': '<html>portal</html>' });
+    await expect(client.loadAccount(7)).rejects.toEqual({
+      status: 200,
+      statusText: 'The answer is not JSON.',
+    });
   });
 });
