@@ -1,12 +1,12 @@
 // The patient detail as doctors use it: a referral up and the specialist seeing it, and the
 // deletions of a fresh visit and of the patient.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { phoneJourneys } from './journeys';
 import { newPhone } from './harness';
 import {
   confirmAlert,
   openApp,
+  openInApp,
   shownPatientLines,
   signInScreen,
   tabBarItem,
@@ -18,14 +18,6 @@ import { createNode, currentUid, newPatient, newVisit } from './siteWrites';
 
 const journey = phoneJourneys({ signedIn: true });
 const specialist = '13800000001';
-
-/** Opens an address inside the running app, as a tap would: a reload would start over. */
-async function openInApp(page: Page, hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.location.hash = target;
-  }, hash);
-  await waitForHash(page, hash);
-}
 
 async function patientOfMine(name: string): Promise<string> {
   const { page, standIn } = journey;
