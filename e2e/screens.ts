@@ -73,11 +73,19 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
 }
 
-/** Signs in through the sign-in screen and waits for the roster. */
-export async function signIn(page: Page, url: string, password: string): Promise<void> {
+/**
+ * Signs in through the sign-in screen, as the first demo practitioner unless told, and waits
+ * for the roster.
+ */
+export async function signIn(
+  page: Page,
+  url: string,
+  password: string,
+  username: string = demoPractitioner,
+): Promise<void> {
   expect(await openApp(page, url)).toBe('0');
   const screen = signInScreen(page);
-  await screen.username.fill(demoPractitioner);
+  await screen.username.fill(username);
   await screen.password.fill(password);
   await screen.button.tap();
   await waitForHash(page, '#/app/patients');
