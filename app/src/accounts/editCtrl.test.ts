@@ -259,12 +259,16 @@ describe('profile update', () => {
     });
   });
 
-  it('the links open the advice board, the articles and the statistics', async () => {
+  it('the links open the advice board, the articles (as a new root) and the statistics', async () => {
     const { f, screen } = await practitionerScreen();
     screen.openForum();
     screen.openArticles();
     screen.openStatistics();
-    expect(f.navigations).toEqual(['/app/forum', '/app/article-list', '/app/statistics']);
+    expect(f.log.filter((entry) => /^(go|root):/.test(entry))).toEqual([
+      'go:/app/forum',
+      'root:/app/article-list',
+      'go:/app/statistics',
+    ]);
   });
 });
 

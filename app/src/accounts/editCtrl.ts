@@ -116,7 +116,9 @@ export function editCtrl(ctx: ScreenContext) {
     },
     openStatistics: () => ctx.nav.go(statisticsAddress),
     openForum: () => ctx.nav.go(forumAddress),
-    openArticles: () => ctx.nav.go(articleListAddress),
+    // The list hides its back button, so it opens as a new root, where the menu is offered;
+    // with a back step behind it the doctor would find neither.
+    openArticles: () => ctx.nav.root(articleListAddress),
   };
 }
 
