@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db/open';
 import { picturesDir } from './db/files';
 import { BODY_LIMIT, registerPipeline } from './pipeline';
+import { registerCors } from './cors';
 import { registerSessionRoutes } from './rest/session';
 import { registerUserRoutes } from './rest/user';
 import { registerNodeRoutes } from './rest/node';
@@ -24,6 +25,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** Whether the server listens on a loopback address; only then is the outbox shown. */
   loopback?: boolean;
+  /** Origins whose pages may call with credentials, as `allowedOrigin` writes them. */
+  allowOrigins?: string[];
 }
 
 export interface SeedResult {
@@ -84,6 +87,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
+  registerCors(app, opts.allowOrigins ?? []);
   registerPipeline(app);
   registerSessionRoutes(app);
   registerUserRoutes(app);

@@ -1,4 +1,6 @@
 // Reading the server's command line.
+import { allowedOrigin } from './cors';
+
 export interface ServerArgs {
   host: string;
   port: number;
@@ -6,19 +8,24 @@ export interface ServerArgs {
   seed?: 'demo';
   staticDir?: string;
   patients?: number;
+  /** Origins whose pages may call with credentials (`--allow-origin`, repeatable). */
+  allowOrigins?: string[];
 }
 
 const usage =
-  'usage: server --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]';
+  'usage: server --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]' +
+  ' [--allow-origin ORIGIN]...';
 
 /** The options of `--name value` pairs; throws with the usage on anything else. */
 export function parseArgs(argv: string[]): ServerArgs {
   const values = new Map<string, string>();
+  const allowOrigins: string[] = [];
   for (let i = 0; i < argv.length; i += 2) {
     const name = argv[i];
     const value = argv[i + 1];
     if (!name.startsWith('--') || value === undefined) throw new Error(usage);
-    values.set(name.slice(2), value);
+    if (name === '--allow-origin') allowOrigins.push(allowedOrigin(value));
+    else values.set(name.slice(2), value);
   }
   const known = new Set(['host', 'port', 'db', 'seed', 'static', 'patients']);
   for (const name of values.keys()) if (!known.has(name)) throw new Error(usage);
@@ -40,6 +47,7 @@ export function parseArgs(argv: string[]): ServerArgs {
     seed,
     staticDir: values.get('static'),
     patients,
+    allowOrigins,
   };
 }
 

@@ -1,4 +1,5 @@
 // npm run server -- --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]
+//   [--allow-origin ORIGIN]...
 import { parseArgs } from './cli';
 import { serve } from './serve';
 

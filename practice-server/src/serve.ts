@@ -11,6 +11,7 @@ export async function serve(args: ServerArgs): Promise<void> {
     staticDir: args.staticDir,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     loopback: isLoopback(args.host),
+    allowOrigins: args.allowOrigins,
   });
   await app.listen({ host: args.host, port: args.port });
   const address = app.server.address();

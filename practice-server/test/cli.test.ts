@@ -33,6 +33,7 @@ describe('command line', () => {
       seed: 'demo',
       staticDir: undefined,
       patients: 50,
+      allowOrigins: [],
     });
     for (const argv of [
       ['--host', '127.0.0.1', '--db', 'x'],

@@ -21,6 +21,8 @@ export interface StartOptions {
   demoPassword?: string;
   /** A folder of the built client to serve at "/". */
   staticDir?: string;
+  /** Origins answered with credentials. */
+  allowOrigins?: string[];
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -33,6 +35,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     demoPassword: opts.demoPassword,
     staticDir: opts.staticDir,
     loopback: true,
+    allowOrigins: opts.allowOrigins,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
