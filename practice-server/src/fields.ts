@@ -2,6 +2,8 @@
 // Validation collects every problem, keyed by the element path a real site uses
 // (`field_x][und][0][target_id`), so one refusal names them all.
 import type { Db } from './db/open';
+import { MAX_FIELD_ITEMS, MAX_VALUE_LENGTH } from './limits';
+import { ownEntry } from './own';
 
 export type FieldKind =
   | { kind: 'value' }
@@ -105,7 +107,7 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 /** { day, month, year, hour, minute } in `timezone` as the stored UTC text, or null. */
 export function readDateTime(parts: unknown, timezone: string): string | null {
   if (!isObject(parts)) return null;
-  const offset = timezoneOffsets[timezone];
+  const offset = ownEntry(timezoneOffsets, timezone);
   if (offset === undefined) return null;
   const day = wholeNumber(parts.day);
   const month = wholeNumber(parts.month);
@@ -166,6 +168,11 @@ function readItem(
         errors[`${path}][value`] = `${name}: the value must be a text or a number.`;
         return null;
       }
+      if (typeof v === 'string' && v.length > MAX_VALUE_LENGTH) {
+        errors[`${path}][value`] =
+          `${name}: the value may hold at most ${MAX_VALUE_LENGTH} characters.`;
+        return null;
+      }
       const loaded: Record<string, string> = { value: String(v) };
       if (typeof item.format === 'string') loaded.format = item.format;
       return loaded;
@@ -217,6 +224,10 @@ export function readField(
     reader.errors[name] = `${name}: the value must be an object whose "und" is a list of items.`;
     return [];
   }
+  if (written.und.length > MAX_FIELD_ITEMS) {
+    reader.errors[name] = `${name}: at most ${MAX_FIELD_ITEMS} items are allowed.`;
+    return [];
+  }
   const items: Record<string, string>[] = [];
   written.und.forEach((item, delta) => {
     const loaded = readItem(reader, name, kind, item, `${name}][und][${delta}`);
@@ -239,7 +250,7 @@ export function readFields(
   for (const [name, written] of Object.entries(body)) {
     if (name !== 'body' && !name.startsWith('field_')) continue;
     if (skip.includes(name)) continue;
-    const kind = kinds[name];
+    const kind = ownEntry(kinds, name);
     if (!kind) {
       reader.errors[name] = `${name}: there is no such field.`;
       continue;
@@ -255,7 +266,7 @@ export const roleKeys: Record<string, number> = { expert: 4, doctor: 5, drugstor
 /** The registration's role member `{ und: KEY }`; null (with an error) when it is not one. */
 export function readRole(errors: FormErrors, written: unknown): string | null {
   const key = isObject(written) ? written.und : undefined;
-  if (typeof key !== 'string' || !(key in roleKeys)) {
+  if (typeof key !== 'string' || ownEntry(roleKeys, key) === undefined) {
     errors['field_user_role][und'] = 'field_user_role: an illegal choice has been detected.';
     return null;
   }

@@ -5,6 +5,8 @@ import { HttpError } from './context';
 import { reasonPhrase } from './errors';
 import { getUser, userRoles } from './db/users';
 import { expiredCookie, findSession, readCookie, sessionName, type SessionRow } from './sessions';
+import { shapeBeyond } from './json-shape';
+import { MAX_BODY_DEPTH, MAX_BODY_VALUES } from './limits';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,9 +16,6 @@ declare module 'fastify' {
     sessionName: string;
   }
 }
-
-/** Request bodies above this size are refused before they are read. */
-export const BODY_LIMIT = 8 * 1024 * 1024;
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
 
@@ -81,6 +80,11 @@ export function registerPipeline(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
+    const beyond = shapeBeyond(text, MAX_BODY_DEPTH, MAX_BODY_VALUES);
+    if (beyond === 'depth')
+      return done(new HttpError(400, 'The request body is nested too deeply.'));
+    if (beyond === 'values')
+      return done(new HttpError(400, 'The request body holds too many values.'));
     try {
       done(null, JSON.parse(text));
     } catch {

@@ -4,6 +4,7 @@ import type { Db } from '../src/db/open';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
 import { nowSeconds } from '../src/clock';
+import { Agent, startServer, type TestServer } from './helper';
 
 export const PASSWORD = 'secret-1';
 
@@ -49,4 +50,20 @@ export function counts(db: Db): Record<string, number> {
     result[table] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   }
   return result;
+}
+
+export interface SignedInPractice {
+  server: TestServer;
+  practice: Practice;
+  /** The first general practitioner, signed in. */
+  doctor: Agent;
+}
+
+/** A stand-in holding the small practice, with its first general practitioner signed in. */
+export async function startPractice(): Promise<SignedInPractice> {
+  const server = await startServer();
+  const practice = seedPractice(server.app.db);
+  const doctor = new Agent(server.url);
+  await doctor.login('13800000002', PASSWORD);
+  return { server, practice, doctor };
 }

@@ -8,6 +8,7 @@ import { notAcceptable } from '../errors';
 import { nowSeconds } from '../clock';
 import { siteBase } from './accounts';
 import { objectBody } from './body';
+import { UPLOAD_BODY_LIMIT } from '../limits';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -49,7 +50,17 @@ function create(app: FastifyInstance, dir: string, request: FastifyRequest) {
 }
 
 export function registerFileRoutes(app: FastifyInstance, dir: string): void {
-  app.post('/api/file', async (request) => create(app, dir, request));
+  app.post(
+    '/api/file',
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      // Only a signed-in user may make the server read a body this large.
+      preParsing: async (request) => {
+        if (!request.account) throw accessDenied(null);
+      },
+    },
+    async (request) => create(app, dir, request),
+  );
   app.get<{ Params: { name: string } }>(
     '/sites/default/files/pictures/:name',
     async (request, reply) => {

@@ -4,7 +4,7 @@ import { accessDenied, type SessionAccount } from '../context';
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
 import { getNode, nodeFields, type NodeChanges } from '../db/nodes';
-import { fieldTargetId } from '../db/stored-fields';
+import { fieldTargetId, fieldValue } from '../db/stored-fields';
 import { createNodeBy, updateNodeBy } from '../node-saves';
 import { getUser } from '../db/users';
 import { canCreateType, canReadNode, canSeePatient, canUpdateNode, isAdmin } from '../access';
@@ -18,6 +18,9 @@ import {
 } from '../fields';
 import { nodeNotFound, notAcceptable, validationError } from '../errors';
 import { nowSeconds } from '../clock';
+import { ownEntry } from '../own';
+import { MAX_RECIPIENTS } from '../limits';
+import { smsRecipients } from '../views/user-sms';
 import { siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
 
@@ -27,7 +30,7 @@ const MAX_TITLE_LENGTH = 255;
 const TITLE_REQUIRED = 'Title field is required.';
 
 const kindsOf = (type: string): Record<string, FieldKind> =>
-  nodeFieldKinds[type] ?? { body: { kind: 'value' } };
+  ownEntry(nodeFieldKinds, type) ?? { body: { kind: 'value' } };
 
 function readTitle(errors: FormErrors, value: unknown): string | undefined {
   const title = typeof value === 'number' ? String(value) : value;
@@ -74,6 +77,14 @@ function checkVisitPatient(
   if (!canSeePatient(db, patient, account)) throw accessDenied(account);
 }
 
+/** A group message goes to a bounded number of recipients. */
+function checkRecipients(fields: Record<string, LoadedField>, errors: FormErrors): void {
+  if (smsRecipients(fieldValue(fields, 'field_sms_phone')).length > MAX_RECIPIENTS) {
+    errors['field_sms_phone][und][0][value'] =
+      `field_sms_phone: a message goes to at most ${MAX_RECIPIENTS} numbers.`;
+  }
+}
+
 function answer(request: FastifyRequest, nid: number) {
   return { nid: String(nid), uri: `${siteBase(request)}/api/node/${nid}` };
 }
@@ -92,6 +103,7 @@ function create(app: FastifyInstance, request: FastifyRequest) {
   if (type === 'record' && !Object.keys(errors).some((key) => key.startsWith('field_record_pid'))) {
     checkVisitPatient(app.db, fields, account, errors);
   }
+  if (type === 'sms') checkRecipients(fields, errors);
   if (Object.keys(errors).length > 0 || title === undefined) throw validationError(errors);
   const nid = createNodeBy(app.db, { type, title, uid: account.uid, fields }, account);
   return answer(request, nid);
@@ -132,6 +144,7 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
   if (node.type === 'record' && fields.field_record_pid !== undefined) {
     checkVisitPatient(app.db, fields, account, errors);
   }
+  if (node.type === 'sms') checkRecipients(fields, errors);
   changes.fields = fields;
   if (Object.keys(errors).length > 0) throw validationError(errors);
   updateNodeBy(app.db, node.nid, changes, account);
@@ -151,7 +164,7 @@ function loaded(app: FastifyInstance, node: NodeRecord): Record<string, unknown>
     created: String(node.created),
     changed: String(node.changed),
     title: node.title,
-    ...withEmptyFields(nodeFields(node), nodeFieldKinds[node.type]),
+    ...withEmptyFields(nodeFields(node), ownEntry(nodeFieldKinds, node.type)),
   };
 }
 

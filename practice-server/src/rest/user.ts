@@ -29,7 +29,12 @@ function readName(errors: FormErrors, value: unknown): string | undefined {
 
 /** `pass` as a text, or as { pass1, pass2 } holding the same text twice. */
 function readPassword(errors: FormErrors, value: unknown): string | undefined {
-  if (typeof value === 'object' && value !== null && 'pass1' in value && 'pass2' in value) {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.hasOwn(value, 'pass1') &&
+    Object.hasOwn(value, 'pass2')
+  ) {
     const { pass1, pass2 } = value as { pass1: unknown; pass2: unknown };
     if (pass1 !== pass2) {
       errors.pass = 'The specified passwords do not match.';
