@@ -13,6 +13,8 @@ export default tseslint.config(
       'app/src/text/syllables.ts',
       '.stryker-tmp/',
       '.scratch/',
+      'android/',
+      'ios/',
     ],
   },
   js.configs.recommended,

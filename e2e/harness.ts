@@ -27,6 +27,8 @@ export interface StandInOptions {
   patients?: number;
   /** Folder of static files to serve; the built client unless told. */
   staticDir?: string;
+  /** Origins whose pages it answers with credentials. */
+  allowOrigins?: string[];
 }
 
 const startTimeoutMs = 60000;
@@ -55,6 +57,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ...['--seed', 'demo', '--static', staticDir],
   ];
   if (options.patients !== undefined) args.push('--patients', String(options.patients));
+  for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
   // Node with the tsx loader directly, so that the process we stop is the server itself.
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
