@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db/open';
+import { PASSWORD_COST, type ScryptCost } from './db/passwords';
 import { picturesDir } from './db/files';
 import { registerPipeline } from './pipeline';
 import { BODY_LIMIT } from './limits';
@@ -28,6 +29,8 @@ export interface AppOptions {
   loopback?: boolean;
   /** Origins whose pages may call with credentials, as `allowedOrigin` writes them. */
   allowOrigins?: string[];
+  /** The cost of new password hashes; PASSWORD_COST unless a test needs quick hashes. */
+  passwordCost?: ScryptCost;
 }
 
 export interface SeedResult {
@@ -39,6 +42,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** What the demo seed created, when this start seeded. */
     seeded: SeedResult | null;
+    /** The cost new password hashes are made with; weaker stored ones are made anew. */
+    passwordCost: ScryptCost;
   }
 }
 
@@ -51,7 +56,7 @@ function holdsData(db: Db): boolean {
   return row.held === 1;
 }
 
-async function seed(db: Db, opts: AppOptions): Promise<SeedResult> {
+async function seed(db: Db, opts: AppOptions, cost: ScryptCost): Promise<SeedResult> {
   if (holdsData(db)) {
     throw new Error(
       `The database ${opts.dbFile} already holds data; demo data is seeded only into a new database.`,
@@ -60,15 +65,16 @@ async function seed(db: Db, opts: AppOptions): Promise<SeedResult> {
   const password = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   // Loaded only when seeding, so an ordinary start does not carry the demo data's code.
   const { seedDemo } = await import('./seed/demo');
-  const { userNames } = seedDemo(db, { password, patients: opts.patients });
+  const { userNames } = await seedDemo(db, { password, cost, patients: opts.patients });
   return { password, userNames };
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbFile);
+  const passwordCost = opts.passwordCost ?? PASSWORD_COST;
   let seeded: SeedResult | null = null;
   try {
-    if (opts.seed === 'demo') seeded = await seed(db, opts);
+    if (opts.seed === 'demo') seeded = await seed(db, opts, passwordCost);
   } catch (error) {
     db.close();
     throw error;
@@ -84,6 +90,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('seeded', seeded);
+  app.decorate('passwordCost', passwordCost);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -16,6 +16,8 @@ export interface SessionRow {
 export const SESSION_IDLE_SECONDS = 23 * 24 * 3600;
 /** How long the browser keeps the cookie. */
 export const COOKIE_MAX_AGE = 2_000_000;
+/** However often it is used, a session ends this long after its sign-in. */
+export const SESSION_MAX_SECONDS = 90 * 24 * 3600;
 /** last_seen is refreshed at most this often, so reads do not all write. */
 const TOUCH_AFTER_SECONDS = 60;
 
@@ -26,8 +28,16 @@ export function sessionName(host: string): string {
   return 'SESS' + createHash('sha256').update(host).digest('hex').slice(0, 32);
 }
 
+const hasEnded = (row: SessionRow, now: number): boolean =>
+  now - row.last_seen > SESSION_IDLE_SECONDS || now - row.created > SESSION_MAX_SECONDS;
+
 export function openSession(db: Db, uid: number): SessionRow {
   const now = nowSeconds();
+  // Each sign-in clears away the sessions that have ended, so they do not pile up.
+  db.prepare('DELETE FROM sessions WHERE last_seen < ? OR created < ?').run(
+    now - SESSION_IDLE_SECONDS,
+    now - SESSION_MAX_SECONDS,
+  );
   const row: SessionRow = {
     sid: randomText(),
     uid,
@@ -46,7 +56,7 @@ export function findSession(db: Db, sid: string): SessionRow | undefined {
   const row = db.prepare('SELECT * FROM sessions WHERE sid = ?').get(sid) as SessionRow | undefined;
   if (!row) return undefined;
   const now = nowSeconds();
-  if (now - row.last_seen > SESSION_IDLE_SECONDS) {
+  if (hasEnded(row, now)) {
     closeSession(db, sid);
     return undefined;
   }

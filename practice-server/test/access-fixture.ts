@@ -4,8 +4,10 @@ import type { Db } from '../src/db/open';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
 import { ROLE_ADMIN, ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from '../src/db/schema';
+import { testHash } from './helper';
 
 export const ACCESS_PASSWORD = 'table-pass-1';
+const ACCESS_HASH = await testHash(ACCESS_PASSWORD);
 
 /** 2026-03-10 10:00 in Asia/Shanghai, the moment the table runs at. */
 export const ACCESS_NOW = 1773108000;
@@ -67,7 +69,7 @@ const dateTime = (utc: string) => ({
 export function seedAccessFixture(db: Db): AccessFixture {
   const created = ACCESS_NOW - 30 * DAY;
   const user = (key: keyof typeof userNames, roles: number[], fields = {}) =>
-    createUser(db, { name: userNames[key], password: ACCESS_PASSWORD, roles, created, fields });
+    createUser(db, { name: userNames[key], pass: ACCESS_HASH, roles, created, fields });
   // The administrator first, so that it is uid 1.
   const admin = user('admin', [ROLE_ADMIN]);
   const specialist = user('specialist', [ROLE_EXPERT], { field_user_name: val('李专家') });

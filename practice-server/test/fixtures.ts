@@ -4,9 +4,11 @@ import type { Db } from '../src/db/open';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
 import { nowSeconds } from '../src/clock';
-import { Agent, startServer, type TestServer } from './helper';
+import { Agent, startServer, testHash, type TestServer } from './helper';
 
 export const PASSWORD = 'secret-1';
+/** The stored hash of PASSWORD, for accounts written straight to a database. */
+export const PASSWORD_HASH = await testHash(PASSWORD);
 
 export interface Practice {
   expert: number;
@@ -22,7 +24,7 @@ export const val = (value: string | number) => ({ und: [{ value }] });
 export function seedPractice(db: Db): Practice {
   const created = nowSeconds();
   const user = (name: string, role: number) =>
-    createUser(db, { name, password: PASSWORD, roles: [role], created });
+    createUser(db, { name, pass: PASSWORD_HASH, roles: [role], created });
   const expert = user('13800000001', 4);
   const doctor = user('13800000002', 5);
   const otherDoctor = user('13800000003', 5);

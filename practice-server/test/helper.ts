@@ -5,6 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import { hashPassword, type ScryptCost } from '../src/db/passwords';
+
+/** Quick password hashes for the tests; the production cost has tests of its own. */
+export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
+/** A stored hash of `password` at the tests' cost, for accounts written straight to a database. */
+export const testHash = (password: string): Promise<string> => hashPassword(password, TEST_COST);
 
 export interface TestServer {
   url: string;
@@ -23,6 +30,8 @@ export interface StartOptions {
   staticDir?: string;
   /** Origins answered with credentials. */
   allowOrigins?: string[];
+  /** The cost of new password hashes; TEST_COST unless given. */
+  passwordCost?: ScryptCost;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -35,6 +44,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     demoPassword: opts.demoPassword,
     staticDir: opts.staticDir,
     loopback: true,
+    passwordCost: opts.passwordCost ?? TEST_COST,
     allowOrigins: opts.allowOrigins,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -7,7 +7,7 @@ import { createUser } from '../src/db/users';
 import { DEFAULT_DEMO_PASSWORD } from '../src/app';
 import { Agent, startServer, type TestServer } from './helper';
 import { patientBody, visitBody } from './demo-bodies';
-import { PASSWORD } from './fixtures';
+import { PASSWORD, PASSWORD_HASH } from './fixtures';
 
 const SPECIALIST = '13800000001';
 const PRACTITIONER = '13800000002';
@@ -32,7 +32,7 @@ beforeAll(async () => {
   const account = (name: string, fields = {}) =>
     createUser(server.app.db, {
       name,
-      password: PASSWORD,
+      pass: PASSWORD_HASH,
       roles: [],
       fields,
       created: nowSeconds(),

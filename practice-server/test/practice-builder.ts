@@ -8,7 +8,7 @@ import { saveFile } from '../src/db/files';
 import { ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from '../src/db/schema';
 import { SCREENING_FIELD } from '../src/derived';
 import { ref, value } from '../src/seed/insert';
-import { PASSWORD } from './fixtures';
+import { PASSWORD_HASH } from './fixtures';
 
 export { dateTime, ref, refs, value } from '../src/seed/insert';
 
@@ -54,7 +54,7 @@ export class PracticeBuilder {
   account(login: string, role: Role, name: string, fields: StoredFields = {}, status = 1): number {
     return createUser(this.db, {
       name: login,
-      password: PASSWORD,
+      pass: PASSWORD_HASH,
       roles: [roleIds[role]],
       fields: { field_user_name: value(name), ...fields },
       created: BUILT_AT,

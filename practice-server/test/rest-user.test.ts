@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Agent, startServer, type TestServer } from './helper';
-import { PASSWORD, ref, seedPractice, val, type Practice } from './fixtures';
+import { PASSWORD, PASSWORD_HASH, ref, seedPractice, val, type Practice } from './fixtures';
 import { createNode } from '../src/db/nodes';
 import { createUser, getUser, userRoles } from '../src/db/users';
 import { nowSeconds } from '../src/clock';
@@ -216,7 +216,7 @@ describe('password change', () => {
   it('of another account by an administrator needs no current password', async () => {
     createUser(server.app.db, {
       name: 'admin',
-      password: PASSWORD,
+      pass: PASSWORD_HASH,
       roles: [3],
       created: nowSeconds(),
     });

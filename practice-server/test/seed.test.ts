@@ -6,6 +6,7 @@ import { openDb, type Db } from '../src/db/open';
 import { seedDemo } from '../src/seed/demo';
 import { verifyPassword } from '../src/db/passwords';
 import { nowSeconds } from '../src/clock';
+import { TEST_COST } from './helper';
 
 let dir: string;
 let db: Db;
@@ -23,10 +24,10 @@ const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...par
 const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
 
 describe('the demo seed', () => {
-  it('creates the demo accounts with their roles and the one password, printing nothing', () => {
+  it('creates the demo accounts with their roles and the one password, printing nothing', async () => {
     const log = vi.spyOn(console, 'log');
     const write = vi.spyOn(process.stdout, 'write');
-    const { userNames } = seedDemo(db, { password: 'pw-2026' });
+    const { userNames } = await seedDemo(db, { password: 'pw-2026', cost: TEST_COST });
     expect(log).not.toHaveBeenCalled();
     expect(write).not.toHaveBeenCalled();
     vi.restoreAllMocks();
@@ -45,12 +46,12 @@ describe('the demo seed', () => {
     for (const name of userNames) {
       const { pass } = one<{ pass: string }>('SELECT pass FROM users WHERE name = ?', name);
       expect(pass).not.toContain('pw-2026');
-      expect(verifyPassword('pw-2026', pass)).toBe(true);
+      expect(await verifyPassword('pw-2026', pass)).toBe(true);
     }
   });
 
-  it('puts the catalogue nodes at the ids the client relies on', () => {
-    seedDemo(db, { password: 'pw' });
+  it('puts the catalogue nodes at the ids the client relies on', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const node = (nid: number) =>
       one<{ type: string; title: string }>('SELECT type, title FROM nodes WHERE nid = ?', nid);
     expect(node(31).type).toBe('hospital');
@@ -62,8 +63,8 @@ describe('the demo seed', () => {
     expect(screening).toEqual([{ nid: 10 }]);
   });
 
-  it('creates the terms with their fixed ids', () => {
-    seedDemo(db, { password: 'pw' });
+  it('creates the terms with their fixed ids', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const terms = (vocabulary: string) =>
       all<{ tid: number }>(
         'SELECT tid FROM terms WHERE vocabulary = ? ORDER BY tid',
@@ -80,8 +81,8 @@ describe('the demo seed', () => {
     );
   });
 
-  it('creates thirty patients of all doctors, with visits of the last year and invitations', () => {
-    seedDemo(db, { password: 'pw' });
+  it('creates thirty patients of all doctors, with visits of the last year and invitations', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const names = all<{ title: string }>("SELECT title FROM nodes WHERE type = 'patient'").map(
       (p) => p.title,
     );
@@ -112,8 +113,8 @@ describe('the demo seed', () => {
     ).toBeGreaterThanOrEqual(3);
   });
 
-  it('offers the yearly injection with the one-year usage among others, and test items with ranges', () => {
-    seedDemo(db, { password: 'pw' });
+  it('offers the yearly injection with the one-year usage among others, and test items with ranges', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const field = (nid: number, name: string) =>
       one<{ v: string }>(
         `SELECT json_extract(fields, '$.${name}.und[0].value') AS v FROM nodes WHERE nid = ?`,
@@ -141,8 +142,8 @@ describe('the demo seed', () => {
     for (const t of items) expect([t.min, t.max, t.unit]).not.toContain(null);
   });
 
-  it('makes the specialist and the two practitioners partners in one city, one referring by itself', () => {
-    seedDemo(db, { password: 'pw' });
+  it('makes the specialist and the two practitioners partners in one city, one referring by itself', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const people = all<{ uid: number; city: string; expert: string; doctor: string; auto: string }>(
       `SELECT uid, json_extract(fields, '$.field_user_city.und[0].value') AS city,
               json_extract(fields, '$.field_user_expert.und[0].target_id') AS expert,
@@ -157,8 +158,8 @@ describe('the demo seed', () => {
     ]);
   });
 
-  it('gives each role patients to list: referred ones for the specialist, added ones for the representative', () => {
-    seedDemo(db, { password: 'pw' });
+  it('gives each role patients to list: referred ones for the specialist, added ones for the representative', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const count = (where: string) =>
       one<{ n: number }>(`SELECT count(*) AS n FROM nodes WHERE type = 'patient' AND ${where}`).n;
     const expertOf = "json_extract(fields, '$.field_patient_expert.und[0].target_id')";
@@ -169,8 +170,8 @@ describe('the demo seed', () => {
     expect(count('uid = 5')).toBeGreaterThan(0);
   });
 
-  it('delivers the demo group message to the outbox, and leaves advice to read', () => {
-    seedDemo(db, { password: 'pw' });
+  it('delivers the demo group message to the outbox, and leaves advice to read', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const sms = one<{ nid: number }>("SELECT nid FROM nodes WHERE type = 'sms' AND uid = 3");
     expect(
       one<{ n: number }>('SELECT count(*) AS n FROM outbox WHERE source = ?', String(sms.nid)).n,
@@ -182,8 +183,8 @@ describe('the demo seed', () => {
     for (const { body } of bodies) expect(body).toMatch(/^<p>/);
   });
 
-  it('gives the first practitioner the extra patients asked for, each with a visit', () => {
-    seedDemo(db, { password: 'pw', patients: 200 });
+  it('gives the first practitioner the extra patients asked for, each with a visit', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, patients: 200 });
     const count = (type: string) =>
       one<{ n: number }>('SELECT count(*) AS n FROM nodes WHERE type = ?', type).n;
     expect(count('patient')).toBe(230);
@@ -193,16 +194,20 @@ describe('the demo seed', () => {
     expect(extra.n).toBe(200);
   });
 
-  it('refuses a database that holds data, and writes nothing on a refusal', () => {
-    seedDemo(db, { password: 'pw' });
+  it('refuses a database that holds data, and writes nothing on a refusal', async () => {
+    await seedDemo(db, { password: 'pw', cost: TEST_COST });
     const before = one<{ n: number }>('SELECT count(*) AS n FROM nodes').n;
-    expect(() => seedDemo(db, { password: 'pw' })).toThrow(/already holds data/);
+    await expect(seedDemo(db, { password: 'pw', cost: TEST_COST })).rejects.toThrow(
+      /already holds data/,
+    );
     expect(one<{ n: number }>('SELECT count(*) AS n FROM nodes').n).toBe(before);
   });
 
-  it('refuses a database with a single user', () => {
+  it('refuses a database with a single user', async () => {
     db.prepare("INSERT INTO users (name, pass, created) VALUES ('x', 'y', 0)").run();
-    expect(() => seedDemo(db, { password: 'pw' })).toThrow(/already holds data/);
+    await expect(seedDemo(db, { password: 'pw', cost: TEST_COST })).rejects.toThrow(
+      /already holds data/,
+    );
     expect(one<{ n: number }>('SELECT count(*) AS n FROM nodes').n).toBe(0);
   });
 });

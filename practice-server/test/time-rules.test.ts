@@ -2,7 +2,7 @@
 // the times and orders the views show for known stored moments. Moments are wall-clock times
 // in Asia/Shanghai.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { Agent, startServer, type AgentResponse, type TestServer } from './helper';
+import { Agent, startServer, testHash, type AgentResponse, type TestServer } from './helper';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
 import { setClock } from '../src/clock';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   server = await startServer();
   gp = createUser(server.app.db, {
     name: GP_NAME,
-    password: PASSWORD,
+    pass: await testHash(PASSWORD),
     roles: [5],
     created: shanghai('2026-01-01 08:00:00'),
     fields: { field_user_name: { und: [{ value: '张医生' }] } },
@@ -92,8 +92,14 @@ const sessionCount = (): number =>
 
 type TimeCase =
   | { rule: 'unpublish a visit'; created: string; at: string; expected: 200 | 403 }
-  | { rule: 'idle session'; seen: string[]; at: string; expected: 'signed in' | 'gone' }
+  | {
+      rule: 'idle session' | 'session lifetime';
+      seen: string[];
+      at: string;
+      expected: 'signed in' | 'gone';
+    }
   | { rule: 'sign-in block'; failures: string[]; at: string; expected: 200 | 406 }
+  | { rule: 'address block'; failures: number; at: string; expected: 200 | 406 }
   | { rule: 'return view'; due: [string, string][]; at: string; expected: string[][] };
 
 const FIVE_FAILURES = [
@@ -102,6 +108,15 @@ const FIVE_FAILURES = [
   '2026-03-10 11:00:00',
   '2026-03-10 11:00:00',
   '2026-03-10 11:00:00',
+];
+
+// A sign-in, then a use every three weeks, so the session is never idle for long.
+const LIFETIME_USES = [
+  '2026-03-10 10:00:00',
+  '2026-03-31 10:00:00',
+  '2026-04-21 10:00:00',
+  '2026-05-12 10:00:00',
+  '2026-06-02 10:00:00',
 ];
 
 // Next dates on both sides of the thirty-day limit, two of them on one day.
@@ -151,6 +166,20 @@ const cases: TimeCase[] = [
     at: '2026-04-12 10:00:01',
     expected: 'gone',
   },
+  // However often it is used, a session ends 90 days after its sign-in.
+  {
+    rule: 'session lifetime',
+    seen: LIFETIME_USES,
+    at: '2026-06-08 10:00:00',
+    expected: 'signed in',
+  },
+  { rule: 'session lifetime', seen: LIFETIME_USES, at: '2026-06-08 10:00:01', expected: 'gone' },
+  // Fifty failures from one address within an hour block it, whatever names they tried, even
+  // for a right password, until the hour has passed.
+  { rule: 'address block', failures: 49, at: '2026-03-10 10:00:00', expected: 200 },
+  { rule: 'address block', failures: 50, at: '2026-03-10 10:00:00', expected: 406 },
+  { rule: 'address block', failures: 50, at: '2026-03-10 10:59:59', expected: 406 },
+  { rule: 'address block', failures: 50, at: '2026-03-10 11:00:00', expected: 200 },
   // Five failures within six hours block the name, even for the right password; the block
   // lifts when the oldest of them is six hours old.
   {
@@ -239,7 +268,8 @@ async function check(c: TimeCase): Promise<void> {
       expect(stored).toEqual({ status: c.expected === 200 ? 0 : 1 });
       return;
     }
-    case 'idle session': {
+    case 'idle session':
+    case 'session lifetime': {
       setNow(c.seen[0]);
       const agent = await signIn();
       for (const moment of c.seen.slice(1)) {
@@ -271,6 +301,21 @@ async function check(c: TimeCase): Promise<void> {
       expect(answer.status).toBe(c.expected);
       if (c.expected === 406) {
         expect(answer.statusText).toBe('Not Acceptable : Account is temporarily blocked.');
+      }
+      return;
+    }
+    case 'address block': {
+      const agent = new Agent(server.url);
+      setNow('2026-03-10 10:00:00');
+      for (let i = 0; i < c.failures; i++) {
+        const wrong = { username: `1350000${String(i).padStart(4, '0')}`, password: 'wrong' };
+        expect((await agent.request('POST', '/api/user/login', wrong)).status).toBe(401);
+      }
+      setNow(c.at);
+      const answer = await agent.login(GP_NAME, PASSWORD);
+      expect(answer.status).toBe(c.expected);
+      if (c.expected === 406) {
+        expect(answer.statusText).toBe('Not Acceptable : This IP address is temporarily blocked.');
       }
       return;
     }

@@ -70,6 +70,15 @@ CREATE TABLE IF NOT EXISTS login_failures (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_failures_name ON login_failures(name, at);
+CREATE INDEX IF NOT EXISTS login_failures_at ON login_failures(at);
+-- Failed sign-ins by the address they came from, whatever names they tried.
+CREATE TABLE IF NOT EXISTS address_failures (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS address_failures_address ON address_failures(address, at);
+CREATE INDEX IF NOT EXISTS address_failures_at ON address_failures(at);
 `;
 
 export const ROLE_EXPERT = 4;

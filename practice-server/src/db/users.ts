@@ -1,12 +1,12 @@
 // The user repository: accounts with scrypt hashes, their roles and their fields (loaded form).
 import type { Db } from './open';
 import type { UserRecord } from './schema';
-import { hashPassword } from './passwords';
 import { parseFields } from './stored-fields';
 
 export interface NewUser {
   name: string;
-  password: string;
+  /** The stored hash (db/passwords.ts), made before the write, off the event loop. */
+  pass: string;
   /** Role ids beyond "authenticated user": 3, 4, 5, 7. */
   roles: number[];
   /** Fields already in loaded form. */
@@ -17,7 +17,8 @@ export interface NewUser {
 
 export interface UserChanges {
   name?: string;
-  password?: string;
+  /** A new stored hash. */
+  pass?: string;
   /** Fields in loaded form; each replaces the stored field of that name. */
   fields?: Record<string, unknown>;
 }
@@ -27,13 +28,7 @@ export function createUser(db: Db, u: NewUser): number {
   const insert = db.transaction((): number => {
     const result = db
       .prepare('INSERT INTO users (name, pass, created, status, fields) VALUES (?, ?, ?, ?, ?)')
-      .run(
-        u.name,
-        hashPassword(u.password),
-        u.created,
-        u.status ?? 1,
-        JSON.stringify(u.fields ?? {}),
-      );
+      .run(u.name, u.pass, u.created, u.status ?? 1, JSON.stringify(u.fields ?? {}));
     const uid = Number(result.lastInsertRowid);
     const addRole = db.prepare('INSERT OR IGNORE INTO user_roles (uid, rid) VALUES (?, ?)');
     for (const rid of u.roles) addRole.run(uid, rid);
@@ -65,10 +60,15 @@ export function updateUser(db: Db, uid: number, changes: UserChanges): void {
     const fields = { ...parseFields(user.fields), ...(changes.fields ?? {}) };
     db.prepare('UPDATE users SET name = ?, pass = ?, fields = ? WHERE uid = ?').run(
       changes.name ?? user.name,
-      changes.password === undefined ? user.pass : hashPassword(changes.password),
+      changes.pass ?? user.pass,
       JSON.stringify(fields),
       uid,
     );
   });
   update();
+}
+
+/** Replaces the stored hash, unless it changed since `old` was read. */
+export function replacePass(db: Db, uid: number, old: string, pass: string): void {
+  db.prepare('UPDATE users SET pass = ? WHERE uid = ? AND pass = ?').run(pass, uid, old);
 }

@@ -1,8 +1,8 @@
 // system/connect, user/login, user/logout, user/token and the session token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../context';
-import { getUser, getUserByName } from '../db/users';
-import { verifyPassword, hashPassword } from '../db/passwords';
+import { getUser, getUserByName, replacePass } from '../db/users';
+import { hashPassword, verifyPassword, weakerThan } from '../db/passwords';
 import {
   anonymousText,
   closeSession,
@@ -10,13 +10,10 @@ import {
   openSession,
   sessionCookie,
 } from '../sessions';
-import { clearFailures, isBlocked, recordFailure } from '../login-flood';
+import { attemptSucceeded, beginAttempt, uncountAttempt } from '../login-flood';
 import { nowSeconds } from '../clock';
 import { anonymousUser, fullAccount } from './accounts';
 import { objectBody } from './body';
-
-// Unknown names are checked against this, so they cost as much time as known ones.
-const decoyHash = hashPassword(anonymousText());
 
 function textArgument(body: Record<string, unknown>, name: string): string {
   const value = body[name];
@@ -43,25 +40,34 @@ function connect(app: FastifyInstance, request: FastifyRequest) {
   };
 }
 
-function login(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+async function login(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  decoy: () => Promise<string>,
+) {
   if (request.account) throw new HttpError(406, `Already logged in as ${request.account.name}.`);
   const body = objectBody(request.body);
   const username = textArgument(body, 'username');
   const password = textArgument(body, 'password');
   const db = app.db;
-  const now = nowSeconds();
-  if (isBlocked(db, username, now)) throw new HttpError(406, 'Account is temporarily blocked.');
-  const user = getUserByName(db, username);
-  const good = verifyPassword(password, user ? user.pass : decoyHash) && user !== undefined;
-  if (!good || !user) {
-    recordFailure(db, username, now);
-    throw new HttpError(401, 'Wrong username or password.');
-  }
+  const attempt = beginAttempt(db, username, request.ip, nowSeconds());
+  const found = getUserByName(db, username);
+  const good = await verifyPassword(password, found ? found.pass : await decoy());
+  // Read again: the account may have changed while the hash was worked out.
+  const user = found && getUser(db, found.uid);
+  if (!good || !user) throw new HttpError(401, 'Wrong username or password.');
   if (user.status !== 1) {
+    uncountAttempt(db, attempt);
     throw new HttpError(403, `The username ${user.name} has not been activated or is blocked.`);
   }
+  // A hash of weaker parameters than today's is made anew while the password is at hand.
+  const stronger = weakerThan(user.pass, app.passwordCost)
+    ? await hashPassword(password, app.passwordCost)
+    : null;
   const session = db.transaction(() => {
-    clearFailures(db, username);
+    attemptSucceeded(db, attempt);
+    if (stronger) replacePass(db, user.uid, user.pass, stronger);
     return openSession(db, user.uid);
   })();
   reply.header('Set-Cookie', sessionCookie(request.sessionName, session.sid));
@@ -86,7 +92,11 @@ const tokenOf = (request: FastifyRequest): string =>
 
 export function registerSessionRoutes(app: FastifyInstance): void {
   app.post('/api/system/connect', async (request) => connect(app, request));
-  app.post('/api/user/login', async (request, reply) => login(app, request, reply));
+  // Unknown names are checked against a hash of a random text at today's cost, so they cost as
+  // much time as known ones; it is made once, when first needed.
+  let decoy: Promise<string> | undefined;
+  const decoyHash = () => (decoy ??= hashPassword(anonymousText(), app.passwordCost));
+  app.post('/api/user/login', async (request, reply) => login(app, request, reply, decoyHash));
   app.post('/api/user/logout', async (request, reply) => logout(app, request, reply));
   app.post('/api/user/token', async (request) => ({ token: tokenOf(request) }));
   app.get('/services/session/token', async (request, reply) => {

@@ -6,7 +6,7 @@ import { isAdmin } from '../access';
 import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from '../fields';
 import { notAcceptable, userNotFound, validationError } from '../errors';
 import { closeOtherSessions, openSession, sessionCookie } from '../sessions';
-import { verifyPassword } from '../db/passwords';
+import { hashPassword, verifyPassword } from '../db/passwords';
 import { nowSeconds } from '../clock';
 import { fullAccount, publicAccount, siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
@@ -57,8 +57,8 @@ export const currentPassRequired =
  * borrowed for a moment cannot take the account. An administrator changing another account
  * needs none.
  */
-function checkCurrentPass(errors: FormErrors, stored: string, value: unknown): void {
-  if (typeof value !== 'string' || !verifyPassword(value, stored)) {
+async function checkCurrentPass(errors: FormErrors, stored: string, value: unknown) {
+  if (typeof value !== 'string' || !(await verifyPassword(value, stored))) {
     errors.current_pass = currentPassRequired;
   }
 }
@@ -79,7 +79,7 @@ function retrieve(app: FastifyInstance, request: FastifyRequest<UidParams>) {
   return publicAccount(user);
 }
 
-function update(app: FastifyInstance, request: FastifyRequest<UidParams>) {
+async function update(app: FastifyInstance, request: FastifyRequest<UidParams>) {
   const uid = pathId(request.params.uid, userNotFound);
   const account = request.account;
   if (!account) throw accessDenied(null);
@@ -96,24 +96,28 @@ function update(app: FastifyInstance, request: FastifyRequest<UidParams>) {
     changes.name = readName(errors, body.name);
     if (changes.name) checkNameFree(app, errors, changes.name, uid);
   }
-  if (body.pass !== undefined) {
-    changes.password = readPassword(errors, body.pass);
-    if (uid === account.uid) checkCurrentPass(errors, stored.pass, body.current_pass);
+  const password = body.pass === undefined ? undefined : readPassword(errors, body.pass);
+  if (body.pass !== undefined && uid === account.uid) {
+    await checkCurrentPass(errors, stored.pass, body.current_pass);
   }
   // Roles change only at registration; a role member sent later is ignored.
   changes.fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
   if (Object.keys(errors).length > 0) throw validationError(errors);
+  if (password !== undefined) changes.pass = await hashPassword(password, app.passwordCost);
   app.db.transaction(() => {
+    // The name was free before the hash was worked out; another may have taken it since.
+    if (changes.name) checkNameFree(app, errors, changes.name, uid);
+    if (Object.keys(errors).length > 0) throw validationError(errors);
     updateUser(app.db, uid, changes);
     // A new password ends the account's other sessions; the one that changed it stays.
-    if (changes.password !== undefined) {
+    if (changes.pass !== undefined) {
       closeOtherSessions(app.db, uid, uid === account.uid ? request.session?.sid : undefined);
     }
   })();
   return fullAccount(app.db, getUser(app.db, uid)!);
 }
 
-function register(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+async function register(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   const caller = request.account;
   if (caller && !isAdmin(caller)) throw accessDenied(caller);
   const body = objectBody(request.body, 'account');
@@ -127,10 +131,14 @@ function register(app: FastifyInstance, request: FastifyRequest, reply: FastifyR
     throw validationError(errors);
   }
   const db = app.db;
+  const pass = await hashPassword(password, app.passwordCost);
   const { uid, sid } = db.transaction(() => {
+    // The name was free before the hash was worked out; another may have taken it since.
+    checkNameFree(app, errors, name);
+    if (Object.keys(errors).length > 0) throw validationError(errors);
     const uid = createUser(db, {
       name,
-      password,
+      pass,
       roles: [roleKeys[role]],
       fields: { ...fields, field_user_role: { und: [{ value: role }] } },
       created: nowSeconds(),

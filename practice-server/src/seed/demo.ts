@@ -10,10 +10,13 @@ import { catalogueNodes, seedTerms } from './catalogue';
 import { contentNodes, demoSms } from './content';
 import { DAY, nodeInserter } from './insert';
 import { seedDemoPatients, seedExtraPatients } from './patients';
-import { seedPeople } from './people';
+import { hashPeoplePasswords, seedPeople } from './people';
+import type { ScryptCost } from '../db/passwords';
 
 export interface DemoOptions {
   password: string;
+  /** The cost of the accounts' password hashes. */
+  cost: ScryptCost;
   /** Extra patients of the first practitioner, for benchmarks. */
   patients?: number;
 }
@@ -24,16 +27,17 @@ function holdsData(db: Db): boolean {
   return count('users') > 0 || count('nodes') > 0;
 }
 
-export function seedDemo(db: Db, opts: DemoOptions): { userNames: string[] } {
+export async function seedDemo(db: Db, opts: DemoOptions): Promise<{ userNames: string[] }> {
   if (holdsData(db))
     throw new Error('the database already holds data; the demo seed needs an empty one');
+  const passes = await hashPeoplePasswords(opts.password, opts.cost);
   const seed = db.transaction(() => {
     const now = nowSeconds();
     const catalogueCreated = now - 400 * DAY;
     seedTerms(db);
     const insert = nodeInserter(db);
     for (const node of catalogueNodes(catalogueCreated)) insert(node);
-    const people = seedPeople(db, opts.password, catalogueCreated);
+    const people = seedPeople(db, passes, catalogueCreated);
     for (const node of contentNodes(people, now)) insert(node);
     seedDemoPatients(insert, people, now);
     seedExtraPatients(insert, people, now, opts.patients ?? 0);

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { ROLE_ADMIN, ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from '../db/schema';
 import { createUser, updateUser } from '../db/users';
+import { hashPassword, type ScryptCost } from '../db/passwords';
 import { FIRST_LINE_MEDICINE, INJECTION_MEDICINE, TEST_HOSPITAL } from './catalogue';
 import { ref, refs, value } from './insert';
 
@@ -21,10 +22,35 @@ const region = {
   field_user_district: value('鼓楼区'),
 };
 
-export function seedPeople(db: Db, password: string, created: number): DemoPeople {
+/** The stored hash of each account; the administrator's is of a random password never shown. */
+export interface PeoplePasses {
+  admin: string;
+  specialist: string;
+  practitioner: string;
+  secondPractitioner: string;
+  representative: string;
+}
+
+/** Each account's own salted hash of the demo password, made side by side on the thread pool. */
+export async function hashPeoplePasswords(
+  password: string,
+  cost: ScryptCost,
+): Promise<PeoplePasses> {
+  const hash = (text: string) => hashPassword(text, cost);
+  const [admin, specialist, practitioner, secondPractitioner, representative] = await Promise.all([
+    hash(randomBytes(24).toString('base64url')),
+    hash(password),
+    hash(password),
+    hash(password),
+    hash(password),
+  ]);
+  return { admin, specialist, practitioner, secondPractitioner, representative };
+}
+
+export function seedPeople(db: Db, passes: PeoplePasses, created: number): DemoPeople {
   createUser(db, {
     name: 'admin',
-    password: randomBytes(24).toString('base64url'),
+    pass: passes.admin,
     roles: [ROLE_ADMIN],
     created,
   });
@@ -32,7 +58,7 @@ export function seedPeople(db: Db, password: string, created: number): DemoPeopl
   // the first practitioner once that one exists.
   const specialist = createUser(db, {
     name: '13800000001',
-    password,
+    pass: passes.specialist,
     roles: [ROLE_EXPERT],
     created,
     fields: {
@@ -67,21 +93,21 @@ export function seedPeople(db: Db, password: string, created: number): DemoPeopl
   });
   const practitioner = createUser(db, {
     name: '13800000002',
-    password,
+    pass: passes.practitioner,
     roles: [ROLE_DOCTOR],
     created,
     fields: practitionerFields('张敏', '女', 33, '-2.5'),
   });
   const secondPractitioner = createUser(db, {
     name: '13800000003',
-    password,
+    pass: passes.secondPractitioner,
     roles: [ROLE_DOCTOR],
     created,
     fields: practitionerFields('王磊', '男', 34, '1'),
   });
   const representative = createUser(db, {
     name: '13800000004',
-    password,
+    pass: passes.representative,
     roles: [ROLE_DRUGSTORE],
     created,
     fields: {
