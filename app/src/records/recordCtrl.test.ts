@@ -127,3 +127,38 @@ describe('visit history failures', () => {
     expect(f.alerts).toEqual([]);
   });
 });
+
+describe('visit history trends', () => {
+  const scored = (Post_date: string, Result: number): VisitRow => ({
+    ...visit(Post_date),
+    Test: JSON.stringify([{ title: '超声骨密度T值', Result, Unit: 'SD', Min: '-1', Max: '1' }]),
+  });
+
+  it('are drawn from the visits already read, each point named by its visit number', async () => {
+    const { f, screen } = open();
+    answerView(f, user);
+    answerView(f, patient);
+    answerView(f, visits, [
+      scored('2026-12-01 09:30', -2.8),
+      visit('2026-10-01 10:00'),
+      scored('2026-06-01 10:00', -0.6),
+    ]);
+    await flush();
+    expect(
+      screen.trends.value.map((s) => [s.caption, s.points.map((p) => [p.visit, p.result])]),
+    ).toEqual([
+      [
+        '超声骨密度T值 (SD)',
+        [
+          [1, -0.6],
+          [3, -2.8],
+        ],
+      ],
+    ]);
+    expect(f.log.filter((line) => line.startsWith('server:'))).toEqual([
+      'server:fetchView ["api-currentuser"]',
+      'server:fetchView ["/api-patient-detail/12"]',
+      'server:fetchView ["/api-record/12"]',
+    ]);
+  });
+});

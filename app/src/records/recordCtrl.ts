@@ -1,6 +1,7 @@
 // The visit history: every visit of one patient, newest first, each numbered counting down
 // from the number of visits. The user, the patient and the visits are asked for at once; a
-// failed patient or visit read leaves its part empty without a word.
+// failed patient or visit read leaves its part empty without a word. Above the visits, the
+// trend of each test item is drawn from the same rows.
 import { computed, shallowReactive } from 'vue';
 import type { ScreenContext } from '../context';
 import type { VisitRow } from '../server/rows';
@@ -8,6 +9,7 @@ import { views } from '../server/viewCatalogue';
 import { headerLine, roleLabel } from '../shell/currentUser';
 import { enterScreen } from '../shell/screenEntry';
 import { injectionState, type InjectionState } from './injection';
+import { trendSeries } from './trendSeries';
 
 export interface VisitHistoryState {
   rows: VisitRow[];
@@ -41,15 +43,17 @@ export function recordCtrl(ctx: ScreenContext, params: { pId: string }) {
   );
 
   const label = computed(() => roleLabel('record', entry.currentUser?.Roles));
+  const visits = computed<NumberedVisit[]>(() =>
+    state.rows.map((visit, index) => ({ visit, number: state.rows.length - index })),
+  );
   return {
     entry,
     state,
     header: computed(() =>
       headerLine(entry.currentUser?.Name, entry.currentUser?.Position, label.value),
     ),
-    visits: computed<NumberedVisit[]>(() =>
-      state.rows.map((visit, index) => ({ visit, number: state.rows.length - index })),
-    ),
+    visits,
+    trends: computed(() => trendSeries(visits.value)),
   };
 }
 

@@ -61,7 +61,7 @@ function objectsOf(json: string): Record<string, Stored>[] {
 }
 
 /** A stored member as text: texts and numbers as written, anything else as nothing. */
-function text(value: Stored): string {
+export function text(value: Stored): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return '';
@@ -85,15 +85,30 @@ function enteredResult(result: Stored): number | null {
   return Number.isFinite(value) && value !== 0 ? value : null;
 }
 
-function testLines(tests: TestItem[]): VisitLine[] {
-  const lines: VisitLine[] = [{ kind: 'section', text: '[就诊记录]' }];
+/** A test item whose result was entered, and whether the result lies outside its range. */
+export interface EnteredResult {
+  item: TestItem;
+  result: number;
+  outOfRange: boolean;
+}
+
+/** The items of a visit's test list with an entered result, in the list's order. */
+export function enteredResults(tests: TestItem[]): EnteredResult[] {
+  const entered: EnteredResult[] = [];
   for (const item of tests) {
     const result = enteredResult(item.Result);
     if (result === null) continue;
     // An empty bound counts as 0.
     const min = Number(text(item.Min));
     const max = Number(text(item.Max));
-    const outOfRange = result > max || result < min;
+    entered.push({ item, result, outOfRange: result > max || result < min });
+  }
+  return entered;
+}
+
+function testLines(tests: TestItem[]): VisitLine[] {
+  const lines: VisitLine[] = [{ kind: 'section', text: '[就诊记录]' }];
+  for (const { item, outOfRange } of enteredResults(tests)) {
     lines.push({
       kind: 'result',
       text: `${text(item.title)}: ${text(item.Result)} ${text(item.Unit)} (${text(item.Min)}~${text(item.Max)})`,
