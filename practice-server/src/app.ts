@@ -8,7 +8,7 @@ import { openDb, type Db } from './db/open';
 import { PASSWORD_COST, type ScryptCost } from './db/passwords';
 import { picturesDir } from './db/files';
 import { registerPipeline } from './pipeline';
-import { BODY_LIMIT } from './limits';
+import { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './limits';
 import { registerCors } from './cors';
 import { registerSessionRoutes } from './rest/session';
 import { registerUserRoutes } from './rest/user';
@@ -31,6 +31,8 @@ export interface AppOptions {
   allowOrigins?: string[];
   /** The cost of new password hashes; PASSWORD_COST unless a test needs quick hashes. */
   passwordCost?: ScryptCost;
+  /** Time and number limits of connections; CONNECTION_LIMITS for what is not given. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface SeedResult {
@@ -80,14 +82,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  const limits = { ...CONNECTION_LIMITS, ...opts.connectionLimits };
   const app = Fastify({
     // No request logging: bodies and headers carry passwords, tokens and session ids.
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Unfinished or idle connections are closed, so that holding many open starves nobody.
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // "/api/node/12.json" names the same operation as "/api/node/12".
     rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/api\/[^?]*?)\.json(?=\?|$)/, '$1'),
   });
+  app.server.maxConnections = limits.connections;
   app.decorate('db', db);
   app.decorate('seeded', seeded);
   app.decorate('passwordCost', passwordCost);

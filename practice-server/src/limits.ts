@@ -19,3 +19,33 @@ export const MAX_VALUE_LENGTH = 128 * 1024;
 export const MAX_FIELD_ITEMS = 1_000;
 /** Numbers one group message goes to. */
 export const MAX_RECIPIENTS = 10_000;
+
+/** How long a connection may take over each part of its life, and how many may be open. */
+export interface ConnectionLimits {
+  /** From the connection (or the last answer) to the end of the request's head. */
+  headersMs: number;
+  /** From the connection to the end of the whole request, body included. */
+  requestMs: number;
+  /** An open connection with no request under way, after an answer. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves, in either direction. */
+  idleMs: number;
+  /** Open connections at once; more are closed as they come. */
+  connections: number;
+  /** How often the head and request limits are checked. */
+  checkEveryMs: number;
+}
+
+/**
+ * A production Node server's limits: a head in 10 s, a 5 MB picture over a slow phone line in
+ * two minutes, keep-alive as Node's default, and more connections than the practices' phones
+ * open but fewer than the process's file descriptors.
+ */
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 120_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+  connections: 1_000,
+  checkEveryMs: 1_000,
+};

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
+import type { ConnectionLimits } from '../src/limits';
 
 /** Quick password hashes for the tests; the production cost has tests of its own. */
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -32,6 +33,8 @@ export interface StartOptions {
   allowOrigins?: string[];
   /** The cost of new password hashes; TEST_COST unless given. */
   passwordCost?: ScryptCost;
+  /** Shorter connection limits, to see them act. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -45,6 +48,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     staticDir: opts.staticDir,
     loopback: true,
     passwordCost: opts.passwordCost ?? TEST_COST,
+    connectionLimits: opts.connectionLimits,
     allowOrigins: opts.allowOrigins,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

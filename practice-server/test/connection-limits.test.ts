@@ -1,0 +1,90 @@
+// Connections that never finish a request, or sit idle, are closed, and no more than the cap
+// are open at once, so holding thousands open leaves the server reachable.
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helper';
+
+let server: TestServer | undefined;
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await server?.close();
+  server = undefined;
+});
+
+/** A raw connection to the server, with what it received and when it was closed. */
+function open(url: string) {
+  const { port } = new URL(url);
+  const socket = connect(Number(port), '127.0.0.1');
+  sockets.push(socket);
+  const seen = { text: '', closedAfterMs: -1 };
+  const started = Date.now();
+  socket.on('data', (chunk) => (seen.text += chunk.toString('latin1')));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      seen.closedAfterMs = Date.now() - started;
+      resolve();
+    }),
+  );
+  const ready = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return { socket, seen, closed, ready };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('connection limits', () => {
+  it('are those of a production server unless a test shortens them', async () => {
+    server = await startServer();
+    const http = server.app.server;
+    expect({
+      headers: http.headersTimeout,
+      request: http.requestTimeout,
+      keepAlive: http.keepAliveTimeout,
+      idle: http.timeout,
+      connections: http.maxConnections,
+    }).toEqual({
+      headers: 10_000,
+      request: 120_000,
+      keepAlive: 5_000,
+      idle: 60_000,
+      connections: 1_000,
+    });
+  });
+
+  it('close a connection whose request head never ends, and one that sends nothing', async () => {
+    server = await startServer({ connectionLimits: { headersMs: 400, checkEveryMs: 100 } });
+    const partial = open(server.url);
+    await partial.ready;
+    partial.socket.write('GET /api-medicine HTTP/1.1\r\nHost: x\r\n');
+    const silent = open(server.url);
+    await Promise.all([partial.closed, silent.closed]);
+    expect(partial.seen.text).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+    expect(partial.seen.closedAfterMs).toBeGreaterThanOrEqual(400);
+    expect(silent.seen.closedAfterMs).toBeLessThan(3_000);
+  });
+
+  it('close a kept-alive connection left idle after its answer', async () => {
+    server = await startServer({ connectionLimits: { keepAliveMs: 300 } });
+    const client = open(server.url);
+    await client.ready;
+    client.socket.write('GET /api/nosuch HTTP/1.1\r\nHost: x\r\n\r\n');
+    await client.closed;
+    expect(client.seen.text).toMatch(/^HTTP\/1\.1 404 /);
+    expect(client.seen.closedAfterMs).toBeLessThan(3_000);
+  });
+
+  it('close the connections past the cap as they come, and take new ones once others end', async () => {
+    server = await startServer({ connectionLimits: { connections: 3 } });
+    const held = [open(server.url), open(server.url), open(server.url)];
+    await Promise.all(held.map((c) => c.ready));
+    await wait(100);
+    const refused = open(server.url);
+    await refused.closed;
+    expect(refused.seen.text).toBe('');
+    held[0].socket.destroy();
+    await wait(100);
+    const answer = await fetch(`${server.url}/api-medicine`, { headers: { Connection: 'close' } });
+    expect(answer.status).toBe(403);
+  });
+});
