@@ -37,7 +37,7 @@ beforeAll(async () => {
       fields,
       created: nowSeconds(),
     });
-  account(NO_ROLE);
+  ids.noRole = String(account(NO_ROLE));
   // Real ids run to many digits: a doctor whose uid has two.
   let doctor = 0;
   for (let n = 0; doctor < 10; n++) {
@@ -174,6 +174,8 @@ describe('the patient detail and its visits', () => {
     const created = await practitioner.request('POST', '/api/node', {
       ...patientBody('郑丽', Number(ids.uid)),
       field_patient_doctor: ref('陈立', ids.twoDigitDoctor),
+      // An account without a profile name is named by no text at all.
+      field_patient_expert: ref('无名', ids.noRole),
       field_patient_class: ref('骨质疏松症', 10),
       field_patient_disease: { und: [{ value: '高血压' }] },
       field_patient_other: { und: [{ value: '长期服用激素' }] },
@@ -189,6 +191,7 @@ describe('the patient detail and its visits', () => {
       Disease: '高血压',
       Other: '长期服用激素',
       Doctor_name: '陈立',
+      Expert_name: '',
       Class: '骨质疏松症',
     });
     expect((await firstRow(practitioner, '/api-record/' + nid)).Hospital).toBe('南京市第一医院');

@@ -5,6 +5,7 @@ import type { Settings } from '../settings';
 import type { HttpFn } from './http';
 import { browserHttp } from './http';
 import { createServerClient } from './serverClient';
+import { gatewayHttp } from './smsGateway';
 import type { ServerClient } from './types';
 
 const settings: Settings = {
@@ -236,20 +237,22 @@ describe('the wire form of every operation', () => {
   });
 });
 
-describe('the browser HTTP function', () => {
+describe('the browser HTTP functions', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('sends the session cookie also to another origin', async () => {
+  // The practice site needs its session cookie also from another origin; the SMS gateway allows
+  // any origin only for requests without cookies, so a credentialed one would be blocked.
+  it.each([
+    ['the practice site', 'include', browserHttp],
+    ['the SMS gateway', 'omit', gatewayHttp],
+  ])('%s gets credentials %s', async (_name, credentials, http) => {
     const answer = new Response('[true]', { status: 200 });
     const fetchStub = vi.fn(async () => answer);
     vi.stubGlobal('fetch', fetchStub);
     const init = { method: 'POST', headers: write('tok-1'), body: '{}' };
-    expect(await browserHttp('https://site.test/rest/user/logout', init)).toBe(answer);
+    expect(await http('https://site.test/rest/user/logout', init)).toBe(answer);
     expect(fetchStub.mock.calls).toEqual([
-      [
-        'https://site.test/rest/user/logout',
-        { method: 'POST', headers: write('tok-1'), body: '{}', credentials: 'include' },
-      ],
+      ['https://site.test/rest/user/logout', { ...init, headers: write('tok-1'), credentials }],
     ]);
   });
 });
