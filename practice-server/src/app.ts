@@ -33,6 +33,8 @@ export interface AppOptions {
   passwordCost?: ScryptCost;
   /** Time and number limits of connections; CONNECTION_LIMITS for what is not given. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Scheme, host and port phones reach the site at (no trailing "/"); else where it listens. */
+  siteAddress?: string;
 }
 
 export interface SeedResult {
@@ -100,6 +102,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('seeded', seeded);
   app.decorate('passwordCost', passwordCost);
+  app.decorate('configuredAddress', opts.siteAddress ?? '');
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -94,6 +94,12 @@ export function registerPipeline(app: FastifyInstance): void {
   // Other types are refused by checkFormats on the REST paths; elsewhere the body is unused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
+  // Every answer says its type is meant: no browser reads a picture or a text as a page.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (!pathOf(request).startsWith('/sites/') || request.method !== 'GET') {
       reply.header('Cache-Control', 'no-cache, must-revalidate');

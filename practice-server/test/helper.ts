@@ -35,6 +35,8 @@ export interface StartOptions {
   passwordCost?: ScryptCost;
   /** Shorter connection limits, to see them act. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** The address the site is reached at, when it is not where it listens. */
+  siteAddress?: string;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -49,6 +51,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     loopback: true,
     passwordCost: opts.passwordCost ?? TEST_COST,
     connectionLimits: opts.connectionLimits,
+    siteAddress: opts.siteAddress,
     allowOrigins: opts.allowOrigins,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -6,6 +6,7 @@ import { roleNames } from '../db/schema';
 import { userRoles } from '../db/users';
 import { parseFields } from '../db/stored-fields';
 import { userFieldKinds, withEmptyFields } from '../fields';
+import { siteAddress } from '../site-address';
 
 /** The members another signed-in user may see. */
 const publicFields = [
@@ -53,5 +54,4 @@ export const anonymousUser = (request: FastifyRequest) => ({
 });
 
 /** The site's own address, the base of every `uri` in answers. */
-export const siteBase = (request: FastifyRequest): string =>
-  `${request.protocol}://${request.host}`;
+export const siteBase = (request: FastifyRequest): string => siteAddress(request.server);

@@ -18,6 +18,10 @@ const uploadName = /^\d{1,20}\.jpg$/;
 const storedName = /^\d{1,20}(_\d{1,6})?\.jpg$/;
 const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** Whether the bytes open as a JPEG picture does. */
+const isJpeg = (data: Buffer): boolean =>
+  data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+
 /** The decoded JPEG of an upload; refuses anything else before anything is stored. */
 export function readPicture(body: Record<string, unknown>): { filename: string; data: Buffer } {
   const { file, filename, filepath } = body;
@@ -35,7 +39,7 @@ export function readPicture(body: Record<string, unknown>): { filename: string; 
   }
   const data = Buffer.from(file, 'base64');
   if (data.length > MAX_PICTURE_BYTES) throw notAcceptable('The file is larger than 5 MB.');
-  if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff) {
+  if (!isJpeg(data)) {
     throw notAcceptable('The file is not a JPEG picture.');
   }
   return { filename, data };
@@ -70,10 +74,11 @@ export function registerFileRoutes(app: FastifyInstance, dir: string): void {
       if (!storedName.test(name) || !existsSync(path)) {
         throw new HttpError(404, 'The requested page could not be found.');
       }
-      reply.header('Content-Type', 'image/jpeg');
-      reply.header('Cache-Control', 'public, max-age=86400');
       // Pictures are at most 5 MB, so they are sent whole.
-      return reply.send(readFileSync(path));
+      const data = readFileSync(path);
+      reply.header('Content-Type', isJpeg(data) ? 'image/jpeg' : 'application/octet-stream');
+      reply.header('Cache-Control', 'public, max-age=86400');
+      return reply.send(data);
     },
   );
 }

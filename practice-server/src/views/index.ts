@@ -28,6 +28,7 @@ import { tests } from './tests';
 import { types } from './types';
 import { userSms } from './user-sms';
 import { answer, type ViewDef, type ViewRequest } from './view';
+import { siteAddress } from '../site-address';
 
 export const views: ViewDef[] = [
   currentUser,
@@ -78,7 +79,7 @@ function viewRequest(app: FastifyInstance, request: FastifyRequest): ViewRequest
     nid: wholeNumber(params.nid),
     page: wholeNumber(firstParam(query, 'page')) ?? 0,
     param: (name) => firstParam(query, name),
-    origin: `${request.protocol}://${request.host}`,
+    origin: siteAddress(app),
   };
 }
 

@@ -15,7 +15,7 @@ export interface ViewRequest {
   page: number;
   /** A query parameter's first value; undefined when absent. */
   param(name: string): string | undefined;
-  /** Scheme and host the request came to, for public addresses of files. */
+  /** The site's address, for public addresses of files. */
   origin: string;
 }
 
