@@ -1,5 +1,11 @@
 // Reading the server's command line.
 import { allowedOrigin } from './cors';
+import {
+  REMIND_NOW,
+  readReminderOptions,
+  reminderOptionNames,
+  type ReminderOptions,
+} from './reminders-settings';
 
 export interface ServerArgs {
   host: string;
@@ -10,25 +16,31 @@ export interface ServerArgs {
   patients?: number;
   /** Origins whose pages may call with credentials (`--allow-origin`, repeatable). */
   allowOrigins?: string[];
+  /** The reminder job's options (`--remind-*`); what is left out takes its default. */
+  reminders?: ReminderOptions;
 }
 
 const usage =
   'usage: server --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]' +
-  ' [--allow-origin ORIGIN]...';
+  ' [--allow-origin ORIGIN]... [--remind-hour H] [--remind-next-text TEXT]' +
+  ' [--remind-injection-text TEXT] [--remind-now]';
 
 /** The options of `--name value` pairs; throws with the usage on anything else. */
 export function parseArgs(argv: string[]): ServerArgs {
   const values = new Map<string, string>();
   const allowOrigins: string[] = [];
-  for (let i = 0; i < argv.length; i += 2) {
-    const name = argv[i];
-    const value = argv[i + 1];
+  const pairs = argv.filter((arg) => arg !== REMIND_NOW);
+  for (let i = 0; i < pairs.length; i += 2) {
+    const name = pairs[i];
+    const value = pairs[i + 1];
     if (!name.startsWith('--') || value === undefined) throw new Error(usage);
     if (name === '--allow-origin') allowOrigins.push(allowedOrigin(value));
     else values.set(name.slice(2), value);
   }
   const known = new Set(['host', 'port', 'db', 'seed', 'static', 'patients']);
-  for (const name of values.keys()) if (!known.has(name)) throw new Error(usage);
+  for (const name of values.keys()) {
+    if (!known.has(name) && !reminderOptionNames.includes(name)) throw new Error(usage);
+  }
   const port = Number(values.get('port'));
   const db = values.get('db');
   if (!values.get('host') || !Number.isInteger(port) || port < 0 || port > 65535 || !db) {
@@ -48,6 +60,7 @@ export function parseArgs(argv: string[]): ServerArgs {
     staticDir: values.get('static'),
     patients,
     allowOrigins,
+    reminders: readReminderOptions(values, pairs.length < argv.length),
   };
 }
 

@@ -1,5 +1,6 @@
 // npm run server -- --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]
-//   [--allow-origin ORIGIN]...
+//   [--allow-origin ORIGIN]... [--remind-hour H] [--remind-next-text TEXT]
+//   [--remind-injection-text TEXT] [--remind-now]
 import { parseArgs } from './cli';
 import { serve } from './serve';
 

@@ -2,6 +2,8 @@
 // demo sign-ins when it seeded. Nothing secret beyond the demo password is printed.
 import { buildApp } from './app';
 import { isLoopback, type ServerArgs } from './cli';
+import { startReminders } from './reminders-schedule';
+import { reminderSettings } from './reminders-settings';
 
 export async function serve(args: ServerArgs): Promise<void> {
   const app = await buildApp({
@@ -22,7 +24,11 @@ export async function serve(args: ServerArgs): Promise<void> {
     console.log(`demo password: ${app.seeded.password}`);
     console.log(`demo users: ${app.seeded.userNames.join(', ')}`);
   }
+  const stopReminders = startReminders(app.db, reminderSettings(args.reminders), {
+    now: args.reminders?.now,
+  });
   const stop = () => {
+    stopReminders();
     void app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -7,7 +7,7 @@ export interface OutboxRow {
   mobile: string;
   text: string;
   created: number;
-  /** "verification", or the id of the sms node that asked for it. */
+  /** "verification", "reminder", or the id of the sms node that asked for it. */
   source: string;
 }
 

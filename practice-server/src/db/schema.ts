@@ -79,6 +79,14 @@ CREATE TABLE IF NOT EXISTS address_failures (
 );
 CREATE INDEX IF NOT EXISTS address_failures_address ON address_failures(address, at);
 CREATE INDEX IF NOT EXISTS address_failures_at ON address_failures(at);
+-- The reminder texts written, one per patient, kind ("next" or "injection") and date.
+CREATE TABLE IF NOT EXISTS reminders (
+  patient INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  date TEXT NOT NULL,
+  sent INTEGER NOT NULL,
+  PRIMARY KEY (patient, kind, date)
+);
 `;
 
 export const ROLE_EXPERT = 4;

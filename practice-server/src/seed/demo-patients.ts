@@ -21,6 +21,8 @@ export interface DemoPatient {
   nextBy?: Side;
   /** The newest visit gave the yearly injection. */
   injection?: boolean;
+  /** An injection given before the visits shown, whose follow-up is this many days from today. */
+  followUp?: number;
 }
 
 const p = 'practitioner';
@@ -98,6 +100,7 @@ export const demoPatients: DemoPatient[] = [
     filters: [25],
     scores: [-2.9],
     next: -45,
+    followUp: 0,
   },
   { name: '范美玲', sex: '女', born: '1960-6-6', side: p, filters: [23], scores: [] },
   {

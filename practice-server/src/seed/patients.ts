@@ -70,6 +70,8 @@ export function seedDemoPatients(insert: Insert, people: DemoPeople, now: number
     const newest = visitTimes[visitTimes.length - 1];
     if (d.injection && newest !== undefined)
       fields.field_patient_mita = dateTime(newest + 365 * DAY);
+    if (d.followUp !== undefined)
+      fields.field_patient_mita = dateTime(shanghaiDay(now, d.followUp) + 10 * 3600);
     const patient = insert({
       type: 'patient',
       title: d.name,
