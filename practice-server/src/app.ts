@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db/open';
+import { lockDatabase } from './db/lock';
 import { PASSWORD_COST, type ScryptCost } from './db/passwords';
 import { picturesDir } from './db/files';
 import { registerPipeline } from './pipeline';
@@ -74,13 +75,21 @@ async function seed(db: Db, opts: AppOptions, cost: ScryptCost): Promise<SeedRes
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const db = openDb(opts.dbFile);
+  const lock = lockDatabase(opts.dbFile);
+  let db: Db;
+  try {
+    db = openDb(opts.dbFile);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const passwordCost = opts.passwordCost ?? PASSWORD_COST;
   let seeded: SeedResult | null = null;
   try {
     if (opts.seed === 'demo') seeded = await seed(db, opts, passwordCost);
   } catch (error) {
     db.close();
+    lock.release();
     throw error;
   }
 
@@ -105,6 +114,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('configuredAddress', opts.siteAddress ?? '');
   app.addHook('onClose', async () => {
     db.close();
+    lock.release();
   });
 
   registerCors(app, opts.allowOrigins ?? []);

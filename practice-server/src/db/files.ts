@@ -1,5 +1,5 @@
 // The file repository: uploaded pictures, kept in a folder beside the database file.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './open';
 
@@ -24,6 +24,23 @@ function freeName(dir: string, filename: string): string {
   for (let i = 0; ; i++) {
     const candidate = `${stem}_${i}.jpg`;
     if (!existsSync(join(dir, candidate))) return candidate;
+  }
+}
+
+/** Writes a new file and its folder entry through to the disk, as the row's commit is. */
+function writeDurably(dir: string, name: string, data: Buffer): void {
+  const file = openSync(join(dir, name), 'wx');
+  try {
+    writeFileSync(file, data);
+    fsyncSync(file);
+  } finally {
+    closeSync(file);
+  }
+  const folder = openSync(dir, 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
   }
 }
 
@@ -52,7 +69,7 @@ export function saveFile(
     const result = db
       .prepare('INSERT INTO files (filename, uri, size, uid, created) VALUES (?, ?, ?, ?, ?)')
       .run(row.filename, row.uri, row.size, row.uid, row.created);
-    writeFileSync(join(dir, name), data, { flag: 'wx' });
+    writeDurably(dir, name, data);
     return { fid: Number(result.lastInsertRowid), ...row };
   });
   return save();
