@@ -17,6 +17,7 @@ export function lockDatabase(dbFile: string): DbLock {
     if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
     throw new Error(
       `The database ${dbFile} is in use by another running server; stop that one first, or start this one with another --db file.`,
+      { cause: error },
     );
   }
   return {
