@@ -18,12 +18,27 @@ export interface ServerArgs {
   allowOrigins?: string[];
   /** The reminder job's options (`--remind-*`); what is left out takes its default. */
   reminders?: ReminderOptions;
+  /** The address phones reach the site at (`--site-address`), the base of its answers' addresses. */
+  siteAddress?: string;
 }
 
 const usage =
   'usage: server --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]' +
   ' [--allow-origin ORIGIN]... [--remind-hour H] [--remind-next-text TEXT]' +
-  ' [--remind-injection-text TEXT] [--remind-now]';
+  ' [--remind-injection-text TEXT] [--remind-now] [--site-address URL]';
+
+const wildcardHosts = new Set(['0.0.0.0', '::']);
+
+/** `--site-address`: scheme, host and port only, as phones reach the site. */
+function siteAddressArg(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.href !== `${url.origin}/`) {
+    throw new Error(
+      `--site-address wants an address such as http://192.168.1.20:8080 (scheme, host and port only), not "${text}"`,
+    );
+  }
+  return url.origin;
+}
 
 /** The options of `--name value` pairs; throws with the usage on anything else. */
 export function parseArgs(argv: string[]): ServerArgs {
@@ -37,7 +52,7 @@ export function parseArgs(argv: string[]): ServerArgs {
     if (name === '--allow-origin') allowOrigins.push(allowedOrigin(value));
     else values.set(name.slice(2), value);
   }
-  const known = new Set(['host', 'port', 'db', 'seed', 'static', 'patients']);
+  const known = new Set(['host', 'port', 'db', 'seed', 'static', 'patients', 'site-address']);
   for (const name of values.keys()) {
     if (!known.has(name) && !reminderOptionNames.includes(name)) throw new Error(usage);
   }
@@ -52,8 +67,16 @@ export function parseArgs(argv: string[]): ServerArgs {
   if (patients !== undefined && (!Number.isInteger(patients) || patients < 0)) {
     throw new Error(usage);
   }
+  const host = values.get('host') as string;
+  const site = values.get('site-address');
+  if (site === undefined && wildcardHosts.has(host)) {
+    // Answers name the site's own address, which a wildcard is not.
+    throw new Error(
+      `--host ${host} listens on every address: give --site-address, the address phones reach this server at`,
+    );
+  }
   return {
-    host: values.get('host') as string,
+    host,
     port,
     db,
     seed,
@@ -61,6 +84,7 @@ export function parseArgs(argv: string[]): ServerArgs {
     patients,
     allowOrigins,
     reminders: readReminderOptions(values, pairs.length < argv.length),
+    siteAddress: site === undefined ? undefined : siteAddressArg(site),
   };
 }
 

@@ -1,6 +1,6 @@
 // npm run server -- --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]
 //   [--allow-origin ORIGIN]... [--remind-hour H] [--remind-next-text TEXT]
-//   [--remind-injection-text TEXT] [--remind-now]
+//   [--remind-injection-text TEXT] [--remind-now] [--site-address URL]
 import { parseArgs } from './cli';
 import { serve } from './serve';
 

@@ -14,6 +14,7 @@ export async function serve(args: ServerArgs): Promise<void> {
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     loopback: isLoopback(args.host),
     allowOrigins: args.allowOrigins,
+    siteAddress: args.siteAddress,
   });
   await app.listen({ host: args.host, port: args.port });
   const address = app.server.address();
