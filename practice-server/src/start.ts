@@ -25,6 +25,8 @@ try {
     db: dbFile,
     seed: isNew ? 'demo' : undefined,
     staticDir: clientDir,
+    // The fresh demo's reminders are in the outbox at once, whatever the hour.
+    reminders: isNew ? { now: true } : undefined,
   });
   if (!isNew) {
     console.log(
