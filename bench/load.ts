@@ -1,0 +1,218 @@
+// npm run bench:load: 200 doctors' sessions at once, each writing 20 patients and 20 visits,
+// then reading everything back (nothing lost, duplicated or crossed between doctors), with
+// the latencies and the server's longest event-loop stall; then the same beside a flood of 20
+// wrong sign-ins a second from other addresses. Prints the table and records it in
+// bench/README.md.
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LoadSession } from './loadSession';
+import { percentile, recordLoadSection, type RunFigures } from './loadReadme';
+
+const SESSIONS = 200;
+const PATIENTS_EACH = 20;
+const FLOOD_PER_SECOND = 20;
+/** The flood's addresses, taken in turn, so none reaches the address limit during a run. */
+const FLOOD_ADDRESSES = 100;
+
+interface Doctor {
+  session: LoadSession;
+  uid: number;
+  /** nid → title of the patients written; nid → patient nid of the visits. */
+  patients: Map<string, string>;
+  visits: Map<string, string>;
+}
+
+function startServer(dbFile: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = fork(fileURLToPath(new URL('./loadServer.ts', import.meta.url)), [dbFile], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
+    child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
+  });
+}
+
+/** The server's longest event-loop stall since it was last asked. */
+function askStall(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once('message', (message) => resolve((message as { stallMs: number }).stallMs));
+    child.send('stall');
+  });
+}
+
+const val = (value: string) => ({ und: [{ value }] });
+
+async function writeAll(doctor: Doctor, round: number): Promise<number> {
+  let failed = 0;
+  for (let i = 0; i < PATIENTS_EACH; i++) {
+    const title = `负载${doctor.uid}-${round}-${i}`;
+    const patient = await doctor.session.send('POST', '/api/node', {
+      type: 'patient',
+      title,
+      field_patient_phone: val(
+        `139${String(doctor.uid).padStart(4, '0')}${String(i).padStart(4, '0')}`,
+      ),
+      field_patient_doctor: { und: [{ target_id: `...(${doctor.uid})` }] },
+    });
+    if (patient.status !== 200) {
+      failed++;
+      continue;
+    }
+    doctor.patients.set(patient.json.nid, title);
+    const visit = await doctor.session.send('POST', '/api/node', {
+      type: 'record',
+      title: patient.json.nid,
+      field_record_pid: { und: [{ target_id: `...(${patient.json.nid})` }] },
+      field_record_user: { und: [{ target_id: `...(${doctor.uid})` }] },
+      field_record_test: val(JSON.stringify([{ Nid: '1', Result: -(i % 30) / 10 - 0.1 }])),
+    });
+    if (visit.status !== 200) failed++;
+    else doctor.visits.set(visit.json.nid, patient.json.nid);
+  }
+  return failed;
+}
+
+/** Reads back what the doctor wrote: his list, each visit; counts what is off. */
+async function readBack(doctor: Doctor, others: Set<string>) {
+  const counts = { lost: 0, duplicated: 0, crossed: 0, failed: 0 };
+  const list = await doctor.session.send('GET', '/api/doctor_patient');
+  if (list.status !== 200) counts.failed++;
+  const listed = ((list.json?.nodes ?? []) as { node: { Nid: string; title: string } }[]).map(
+    (row) => row.node,
+  );
+  const seen = new Map<string, number>();
+  for (const row of listed) seen.set(row.Nid, (seen.get(row.Nid) ?? 0) + 1);
+  for (const [nid, title] of doctor.patients) {
+    const times = seen.get(nid) ?? 0;
+    if (times === 0 || listed.find((row) => row.Nid === nid)?.title !== title) counts.lost++;
+    if (times > 1) counts.duplicated++;
+  }
+  for (const row of listed) if (others.has(row.Nid)) counts.crossed++;
+  for (const [nid, pid] of doctor.visits) {
+    const visit = await doctor.session.send('GET', `/api/node/${nid}`);
+    if (visit.status !== 200) counts.failed++;
+    if (visit.json?.field_record_pid?.und?.[0]?.target_id !== pid) counts.lost++;
+  }
+  return counts;
+}
+
+/** Wrong sign-ins at a steady rate from other loopback addresses, until stopped. */
+function flood(url: string) {
+  const latencies: number[] = [];
+  const pending = new Set<Promise<void>>();
+  let sent = 0;
+  let refused = 0;
+  const signIn = (n: number) =>
+    new Promise<void>((resolve) => {
+      const started = performance.now();
+      const req = request(`${url}/api/user/login`, {
+        method: 'POST',
+        localAddress: `127.0.1.${(n % FLOOD_ADDRESSES) + 1}`,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        latencies.push(performance.now() - started);
+        if (res.statusCode === 401 || res.statusCode === 406) refused++;
+        resolve();
+      });
+      req.on('error', () => resolve());
+      req.end(JSON.stringify({ username: `1990${String(n).padStart(7, '0')}`, password: 'guess' }));
+    });
+  const timer = setInterval(() => {
+    const answered = signIn(sent++);
+    pending.add(answered);
+    void answered.then(() => pending.delete(answered));
+  }, 1000 / FLOOD_PER_SECOND);
+  return {
+    /** Stops sending; the sign-ins still queued are waited for, to count their answers. */
+    async stop() {
+      clearInterval(timer);
+      await Promise.all(pending);
+      return { sent, refused, p50: percentile(latencies, 50) };
+    },
+  };
+}
+
+async function run(
+  name: string,
+  url: string,
+  child: ChildProcess,
+  doctors: Doctor[],
+  round: number,
+  withFlood: boolean,
+): Promise<RunFigures> {
+  const writes: number[] = [];
+  const reads: number[] = [];
+  const beside = withFlood ? flood(url) : null;
+  // The flood runs a while first, so its hashes already fill the thread pool.
+  if (beside) await new Promise((resolve) => setTimeout(resolve, 2000));
+  await askStall(child);
+  const failed = (
+    await Promise.all(
+      doctors.map((doctor) => {
+        doctor.session.latencies = writes;
+        return writeAll(doctor, round);
+      }),
+    )
+  ).reduce((a, b) => a + b, 0);
+  const everyPatient = new Map<string, number>();
+  for (const d of doctors) for (const nid of d.patients.keys()) everyPatient.set(nid, d.uid);
+  const results = await Promise.all(
+    doctors.map((doctor) => {
+      doctor.session.latencies = reads;
+      const others = new Set(
+        [...everyPatient].filter(([, uid]) => uid !== doctor.uid).map(([nid]) => nid),
+      );
+      return readBack(doctor, others);
+    }),
+  );
+  // The longest stall while the doctors' requests ran; the flood's queue drains after.
+  const stallMs = await askStall(child);
+  const sum = (key: 'lost' | 'duplicated' | 'crossed' | 'failed') =>
+    results.reduce((total, r) => total + r[key], 0);
+  return {
+    name,
+    writes,
+    reads,
+    stallMs,
+    failed: failed + sum('failed'),
+    lost: sum('lost'),
+    duplicated: sum('duplicated'),
+    crossed: sum('crossed'),
+    flood: await beside?.stop(),
+  };
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'bench-load-'));
+const { url, child } = await startServer(join(dir, 'practice.sqlite'));
+try {
+  const load = loadavg()[0];
+  const password = randomBytes(12).toString('base64url');
+  const setup: number[] = [];
+  const doctors: Doctor[] = [];
+  // Joined a few at a time: each registration hashes its password at the full cost.
+  for (let i = 0; i < SESSIONS; i += 20) {
+    const batch = Array.from({ length: Math.min(20, SESSIONS - i) }, async (_, j) => {
+      const session = new LoadSession(url, setup);
+      const uid = await session.join(`1370000${String(i + j).padStart(4, '0')}`, password);
+      return { session, uid, patients: new Map(), visits: new Map() };
+    });
+    doctors.push(...(await Promise.all(batch)));
+  }
+  const quiet = await run('quiet', url, child, doctors, 0, false);
+  const flooded = await run('beside the flood', url, child, doctors, 1, true);
+  for (const doctor of doctors) doctor.session.close();
+  const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`;
+  await recordLoadSection([quiet, flooded], { machine, load });
+} finally {
+  child.send('stop');
+  await new Promise((resolve) => child.once('exit', resolve));
+  await rm(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,91 @@
+// The figures of bench/load.ts: the table it prints and the Load section it keeps in
+// bench/README.md, leaving every other section as it is.
+import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { format } from 'prettier';
+
+const readme = fileURLToPath(new URL('./README.md', import.meta.url));
+
+export interface RunFigures {
+  name: string;
+  /** Latencies in ms. */
+  writes: number[];
+  reads: number[];
+  stallMs: number;
+  failed: number;
+  lost: number;
+  duplicated: number;
+  crossed: number;
+  flood?: { sent: number; refused: number; p50: number };
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (n: number) => n.toFixed(1);
+
+function table(runs: RunFigures[]): string {
+  const rows = [
+    '| run | requests | write p50 ms | write p99 ms | read p50 ms | read p99 ms | all p99 ms | longest stall ms | failed | lost | duplicated | crossed | wrong sign-ins (refused, p50 ms) |',
+    '|---|--:|--:|--:|--:|--:|--:|--:|--:|--:|--:|--:|---|',
+  ];
+  for (const r of runs) {
+    const all = [...r.writes, ...r.reads];
+    const flood = r.flood
+      ? `${r.flood.sent} (${r.flood.refused} refused, ${ms(r.flood.p50)})`
+      : 'none';
+    rows.push(
+      `| ${r.name} | ${all.length} | ${ms(percentile(r.writes, 50))} | ${ms(percentile(r.writes, 99))} | ` +
+        `${ms(percentile(r.reads, 50))} | ${ms(percentile(r.reads, 99))} | ${ms(percentile(all, 99))} | ` +
+        `${ms(r.stallMs)} | ${r.failed} | ${r.lost} | ${r.duplicated} | ${r.crossed} | ${flood} |`,
+    );
+  }
+  return rows.join('\n');
+}
+
+function section(body: string, machine: string, load: number): string {
+  return [
+    '## Load',
+    '',
+    '`npm run bench:load`: 200 doctors registered (each signed in by its registration), then',
+    'their 200 sessions at once, each on a connection of its own, write 20 patients and 20',
+    'visits one after another and read everything back: the own patient list and each visit.',
+    '"lost", "duplicated" and "crossed" count patients or visits missing or wrong, listed twice,',
+    "or listed to a doctor who did not write them. The longest stall is the server's event",
+    'loop, measured in its own process. The second run does the same again beside 20 wrong',
+    'sign-ins a second (unknown names, each hashed at the full scrypt cost) from 100 other',
+    'loopback addresses; their own latency grows while their hashes queue on the thread pool.',
+    'The stand-in runs in its own process on 127.0.0.1 with the default settings (durable',
+    'commits, scrypt N = 2^17).',
+    '',
+    `Recorded ${new Date().toISOString().slice(0, 10)} on ${machine}, 1-minute load ${load.toFixed(1)} at the start:`,
+    '',
+    body,
+    '',
+  ].join('\n');
+}
+
+/** Prints the table and replaces the Load section of the README, keeping every other one. */
+export async function recordLoadSection(
+  runs: RunFigures[],
+  at: { machine: string; load: number },
+): Promise<void> {
+  const body = table(runs);
+  console.log(body);
+  const text = section(body, at.machine, at.load);
+  const old = existsSync(readme) ? await readFile(readme, 'utf8') : '# Benchmarks\n\n';
+  const start = old.indexOf('\n## Load\n');
+  let next: string;
+  if (start === -1) {
+    next = `${old.trimEnd()}\n\n${text}`;
+  } else {
+    const after = old.indexOf('\n## ', start + 1);
+    next = old.slice(0, start + 1) + text + (after === -1 ? '' : `\n${old.slice(after + 1)}`);
+  }
+  // Formatted as the project's lint expects, so a fresh recording never fails `npm run lint`.
+  await writeFile(readme, await format(next, { parser: 'markdown' }));
+}

@@ -1,0 +1,70 @@
+// One doctor's session for bench/load.ts: the cookie and token a phone keeps, every request
+// timed. Each session keeps one connection of its own, as one phone would.
+import { Agent, request } from 'node:http';
+
+export interface Timed {
+  status: number;
+  ms: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+export class LoadSession {
+  private cookie = '';
+  private token = '';
+  private readonly connection = new Agent({ keepAlive: true, maxSockets: 1 });
+
+  constructor(
+    private readonly base: string,
+    /** Where the latency of every request goes; the bench changes it between phases. */
+    public latencies: number[],
+  ) {}
+
+  send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<Timed> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.cookie) headers.Cookie = this.cookie;
+    if (method !== 'GET') {
+      headers['Content-Type'] = 'application/json';
+      if (this.token) headers['X-CSRF-Token'] = this.token;
+    }
+    const started = performance.now();
+    return new Promise((resolve, reject) => {
+      const req = request(this.base + path, { method, headers, agent: this.connection }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          const ms = performance.now() - started;
+          this.latencies.push(ms);
+          const first = res.headers['set-cookie']?.[0];
+          if (first && !/Max-Age=0/.test(first)) this.cookie = first.split(';')[0];
+          let json: unknown = text;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            // The session token is plain text.
+          }
+          resolve({ status: res.statusCode ?? 0, ms, json });
+        });
+      });
+      req.on('error', reject);
+      req.end(method === 'GET' ? undefined : JSON.stringify(body ?? {}));
+    });
+  }
+
+  /** Registers as a new doctor, signed in by the registration, and takes the session's token. */
+  async join(name: string, password: string): Promise<number> {
+    const joined = await this.send('POST', '/api/user/register', {
+      name,
+      pass: password,
+      field_user_role: { und: 'doctor' },
+    });
+    if (joined.status !== 200) throw new Error(`registration of ${name}: ${joined.status}`);
+    this.token = String((await this.send('GET', '/services/session/token')).json);
+    return Number(joined.json.uid);
+  }
+
+  close(): void {
+    this.connection.destroy();
+  }
+}
