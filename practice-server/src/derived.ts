@@ -39,7 +39,7 @@ export function screeningValue(db: Db, patientNid: number): string {
 
 /** The names of the patient's pre-screening terms, in the field's order, joined by ",". */
 export function filtersText(db: Db, patient: LoadedFields): string {
-  const name = db.prepare("SELECT name FROM terms WHERE tid = ? AND vocabulary = 'pre_filter'");
+  const name = prepared(db, "SELECT name FROM terms WHERE tid = ? AND vocabulary = 'pre_filter'");
   const names: string[] = [];
   for (const tid of fieldTargets(patient, 'field_patient_pre_filter')) {
     const term = name.get(Number(tid)) as { name: string } | undefined;

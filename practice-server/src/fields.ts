@@ -4,6 +4,7 @@
 import type { Db } from './db/open';
 import { MAX_FIELD_ITEMS, MAX_VALUE_LENGTH } from './limits';
 import { ownEntry } from './own';
+import { prepared } from './db/sql';
 
 export type FieldKind =
   | { kind: 'value' }
@@ -140,11 +141,11 @@ function targetExists(db: Db, target: 'node' | 'user' | 'term', id: number): boo
     user: 'SELECT 1 FROM users WHERE uid = ?',
     term: 'SELECT 1 FROM terms WHERE tid = ?',
   }[target];
-  return db.prepare(sql).get(id) !== undefined;
+  return prepared(db, sql).get(id) !== undefined;
 }
 
 function fileExists(db: Db, fid: number): boolean {
-  return db.prepare('SELECT 1 FROM files WHERE fid = ?').get(fid) !== undefined;
+  return prepared(db, 'SELECT 1 FROM files WHERE fid = ?').get(fid) !== undefined;
 }
 
 /** One written item in loaded form; null for an item that holds no value. */

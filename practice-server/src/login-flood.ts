@@ -6,6 +6,7 @@
 // by side while the hash is worked out cannot pass the limits; a good one is uncounted again.
 import type { Db } from './db/open';
 import { HttpError } from './context';
+import { prepared } from './db/sql';
 
 export const FLOOD_LIMIT = 5;
 export const FLOOD_WINDOW_SECONDS = 6 * 3600;
@@ -20,14 +21,14 @@ export interface Attempt {
 }
 
 const count = (db: Db, sql: string, key: string, since: number): number =>
-  (db.prepare(sql).get(key, since) as { n: number }).n;
+  (prepared(db, sql).get(key, since) as { n: number }).n;
 
 /** Counts a sign-in attempt, or refuses it (406) when its address or name is blocked. */
 export function beginAttempt(db: Db, name: string, address: string, now: number): Attempt {
   return db.transaction((): Attempt => {
     // Failures older than the windows count no more and are dropped.
-    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FLOOD_WINDOW_SECONDS);
-    db.prepare('DELETE FROM address_failures WHERE at <= ?').run(
+    prepared(db, 'DELETE FROM login_failures WHERE at <= ?').run(now - FLOOD_WINDOW_SECONDS);
+    prepared(db, 'DELETE FROM address_failures WHERE at <= ?').run(
       now - ADDRESS_FLOOD_WINDOW_SECONDS,
     );
     const byAddress = count(
@@ -62,12 +63,12 @@ export function beginAttempt(db: Db, name: string, address: string, now: number)
 
 /** Takes back an attempt whose password was right: it was no failure. */
 export function uncountAttempt(db: Db, attempt: Attempt): void {
-  db.prepare('DELETE FROM login_failures WHERE id = ?').run(attempt.nameRow);
-  db.prepare('DELETE FROM address_failures WHERE id = ?').run(attempt.addressRow);
+  prepared(db, 'DELETE FROM login_failures WHERE id = ?').run(attempt.nameRow);
+  prepared(db, 'DELETE FROM address_failures WHERE id = ?').run(attempt.addressRow);
 }
 
 /** A good sign-in: the attempt is taken back and its name's failures are cleared. */
 export function attemptSucceeded(db: Db, attempt: Attempt): void {
   uncountAttempt(db, attempt);
-  db.prepare('DELETE FROM login_failures WHERE name = ?').run(attempt.name);
+  prepared(db, 'DELETE FROM login_failures WHERE name = ?').run(attempt.name);
 }

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db/open';
 import { nowSeconds } from './clock';
+import { prepared } from './db/sql';
 
 export interface SessionRow {
   sid: string;
@@ -34,7 +35,7 @@ const hasEnded = (row: SessionRow, now: number): boolean =>
 export function openSession(db: Db, uid: number): SessionRow {
   const now = nowSeconds();
   // Each sign-in clears away the sessions that have ended, so they do not pile up.
-  db.prepare('DELETE FROM sessions WHERE last_seen < ? OR created < ?').run(
+  prepared(db, 'DELETE FROM sessions WHERE last_seen < ? OR created < ?').run(
     now - SESSION_IDLE_SECONDS,
     now - SESSION_MAX_SECONDS,
   );
@@ -45,7 +46,8 @@ export function openSession(db: Db, uid: number): SessionRow {
     created: now,
     last_seen: now,
   };
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO sessions (sid, uid, token, created, last_seen) VALUES (?, ?, ?, ?, ?)',
   ).run(row.sid, row.uid, row.token, row.created, row.last_seen);
   return row;
@@ -53,7 +55,8 @@ export function openSession(db: Db, uid: number): SessionRow {
 
 /** The live session of this id, refreshed; undefined when unknown or expired (then removed). */
 export function findSession(db: Db, sid: string): SessionRow | undefined {
-  const row = db.prepare('SELECT * FROM sessions WHERE sid = ?').get(sid) as SessionRow | undefined;
+  const row = prepared(db, 'SELECT * FROM sessions WHERE sid = ?').get(sid) as
+    SessionRow | undefined;
   if (!row) return undefined;
   const now = nowSeconds();
   if (hasEnded(row, now)) {
@@ -61,18 +64,18 @@ export function findSession(db: Db, sid: string): SessionRow | undefined {
     return undefined;
   }
   if (now - row.last_seen > TOUCH_AFTER_SECONDS) {
-    db.prepare('UPDATE sessions SET last_seen = ? WHERE sid = ?').run(now, sid);
+    prepared(db, 'UPDATE sessions SET last_seen = ? WHERE sid = ?').run(now, sid);
   }
   return row;
 }
 
 export function closeSession(db: Db, sid: string): void {
-  db.prepare('DELETE FROM sessions WHERE sid = ?').run(sid);
+  prepared(db, 'DELETE FROM sessions WHERE sid = ?').run(sid);
 }
 
 /** Ends every session of the account but `keep` (none kept when it is undefined). */
 export function closeOtherSessions(db: Db, uid: number, keep: string | undefined): void {
-  db.prepare('DELETE FROM sessions WHERE uid = ? AND sid IS NOT ?').run(uid, keep ?? null);
+  prepared(db, 'DELETE FROM sessions WHERE uid = ? AND sid IS NOT ?').run(uid, keep ?? null);
 }
 
 /** The value of one cookie in a Cookie header. */

@@ -2,6 +2,7 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './open';
+import { prepared } from './sql';
 
 export interface FileRecord {
   fid: number;
@@ -76,5 +77,5 @@ export function saveFile(
 }
 
 export function getFile(db: Db, fid: number): FileRecord | undefined {
-  return db.prepare('SELECT * FROM files WHERE fid = ?').get(fid) as FileRecord | undefined;
+  return prepared(db, 'SELECT * FROM files WHERE fid = ?').get(fid) as FileRecord | undefined;
 }

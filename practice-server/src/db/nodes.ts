@@ -3,6 +3,7 @@
 import type { Db } from './open';
 import type { NodeRecord } from './schema';
 import { parseFields, type LoadedFields } from './stored-fields';
+import { prepared } from './sql';
 
 export interface NewNode {
   type: string;
@@ -52,7 +53,7 @@ export function createNode(db: Db, n: NewNode): number {
 }
 
 export function getNode(db: Db, nid: number): NodeRecord | undefined {
-  return db.prepare('SELECT * FROM nodes WHERE nid = ?').get(nid) as NodeRecord | undefined;
+  return prepared(db, 'SELECT * FROM nodes WHERE nid = ?').get(nid) as NodeRecord | undefined;
 }
 
 /** The stored fields of a node row. */
@@ -72,7 +73,8 @@ export function updateNode(
   const update = db.transaction((): NodeRecord => {
     const node = getNode(db, nid);
     if (!node) throw new Error(`no node ${nid}`);
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO node_revisions (nid, uid, timestamp, title, status, fields) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(nid, actorUid, now, node.title, node.status, node.fields);
     const next: NodeRecord = {
@@ -82,13 +84,10 @@ export function updateNode(
       changed: now,
       fields: JSON.stringify({ ...nodeFields(node), ...(changes.fields ?? {}) }),
     };
-    db.prepare('UPDATE nodes SET title = ?, status = ?, changed = ?, fields = ? WHERE nid = ?').run(
-      next.title,
-      next.status,
-      next.changed,
-      next.fields,
-      nid,
-    );
+    prepared(
+      db,
+      'UPDATE nodes SET title = ?, status = ?, changed = ?, fields = ? WHERE nid = ?',
+    ).run(next.title, next.status, next.changed, next.fields, nid);
     return next;
   });
   return update();

@@ -30,7 +30,7 @@ export function newestOutbox(db: Db, limit: number, mobile?: string): OutboxRow[
       .prepare('SELECT * FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT ?')
       .all(mobile, limit) as OutboxRow[];
   }
-  return db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxRow[];
+  return prepared(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxRow[];
 }
 
 /** When the gateway last accepted a verification text for the number, in Unix seconds. */

@@ -2,6 +2,7 @@
 import type { Db } from './open';
 import type { UserRecord } from './schema';
 import { parseFields } from './stored-fields';
+import { prepared } from './sql';
 
 export interface NewUser {
   name: string;
@@ -30,7 +31,7 @@ export function createUser(db: Db, u: NewUser): number {
       .prepare('INSERT INTO users (name, pass, created, status, fields) VALUES (?, ?, ?, ?, ?)')
       .run(u.name, u.pass, u.created, u.status ?? 1, JSON.stringify(u.fields ?? {}));
     const uid = Number(result.lastInsertRowid);
-    const addRole = db.prepare('INSERT OR IGNORE INTO user_roles (uid, rid) VALUES (?, ?)');
+    const addRole = prepared(db, 'INSERT OR IGNORE INTO user_roles (uid, rid) VALUES (?, ?)');
     for (const rid of u.roles) addRole.run(uid, rid);
     return uid;
   });
@@ -38,15 +39,15 @@ export function createUser(db: Db, u: NewUser): number {
 }
 
 export function getUser(db: Db, uid: number): UserRecord | undefined {
-  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRecord | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRecord | undefined;
 }
 
 export function getUserByName(db: Db, name: string): UserRecord | undefined {
-  return db.prepare('SELECT * FROM users WHERE name = ?').get(name) as UserRecord | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE name = ?').get(name) as UserRecord | undefined;
 }
 
 export function userRoles(db: Db, uid: number): number[] {
-  const rows = db.prepare('SELECT rid FROM user_roles WHERE uid = ? ORDER BY rid').all(uid) as {
+  const rows = prepared(db, 'SELECT rid FROM user_roles WHERE uid = ? ORDER BY rid').all(uid) as {
     rid: number;
   }[];
   return rows.map((row) => row.rid);
@@ -58,7 +59,7 @@ export function updateUser(db: Db, uid: number, changes: UserChanges): void {
     const user = getUser(db, uid);
     if (!user) throw new Error(`no user ${uid}`);
     const fields = { ...parseFields(user.fields), ...(changes.fields ?? {}) };
-    db.prepare('UPDATE users SET name = ?, pass = ?, fields = ? WHERE uid = ?').run(
+    prepared(db, 'UPDATE users SET name = ?, pass = ?, fields = ? WHERE uid = ?').run(
       changes.name ?? user.name,
       changes.pass ?? user.pass,
       JSON.stringify(fields),
@@ -70,5 +71,5 @@ export function updateUser(db: Db, uid: number, changes: UserChanges): void {
 
 /** Replaces the stored hash, unless it changed since `old` was read. */
 export function replacePass(db: Db, uid: number, old: string, pass: string): void {
-  db.prepare('UPDATE users SET pass = ? WHERE uid = ? AND pass = ?').run(pass, uid, old);
+  prepared(db, 'UPDATE users SET pass = ? WHERE uid = ? AND pass = ?').run(pass, uid, old);
 }
