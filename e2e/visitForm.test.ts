@@ -13,8 +13,8 @@ const journey = phoneJourneys({ signedIn: true });
 const picture = fileURLToPath(new URL('./fixtures/report.jpg', import.meta.url));
 /** 2027-06-02 10:00 in Shanghai, a Wednesday. */
 const phoneTime = new Date('2027-06-02T10:00:00+08:00');
-const red = 'rgb(238, 10, 36)';
-const green = 'rgb(7, 193, 96)';
+const red = 'rgb(217, 0, 27)';
+const green = 'rgb(5, 128, 63)';
 
 /** A view of the stand-in read with the page's session: its wrapped rows. */
 async function viewRows(page: Page, address: string): Promise<Record<string, string>[]> {
