@@ -19,6 +19,18 @@ const FLOOD_PER_SECOND = 20;
 /** The flood's addresses, taken in turn, so none reaches the address limit during a run. */
 const FLOOD_ADDRESSES = 100;
 
+/** A phone's pace: the next tap a fifth of a second after the answer, faster than any doctor. */
+const PHONE_THINK_MS = 200;
+
+// Each run: the sessions at the phones' pace, then as fast as the server answers (its capacity),
+// each quiet and beside the flood.
+const PLANS: RunPlan[] = [
+  { name: 'phone pace, quiet', thinkMs: PHONE_THINK_MS, withFlood: false },
+  { name: 'phone pace, beside the flood', thinkMs: PHONE_THINK_MS, withFlood: true },
+  { name: 'flat out, quiet', thinkMs: 0, withFlood: false },
+  { name: 'flat out, beside the flood', thinkMs: 0, withFlood: true },
+];
+
 interface Doctor {
   session: LoadSession;
   uid: number;
@@ -140,24 +152,36 @@ function flood(url: string) {
   };
 }
 
+interface RunPlan {
+  name: string;
+  /** The pause of each session after each answer; 0 sends the next request at once. */
+  thinkMs: number;
+  withFlood: boolean;
+}
+
+/** At the phones' pace, the sessions start spread over one pause, as phones are not in step. */
+const stagger = (plan: RunPlan, i: number) =>
+  new Promise((resolve) => setTimeout(resolve, (i * plan.thinkMs) / SESSIONS));
+
 async function run(
-  name: string,
+  plan: RunPlan,
   url: string,
   child: ChildProcess,
   doctors: Doctor[],
   round: number,
-  withFlood: boolean,
 ): Promise<RunFigures> {
   const writes: number[] = [];
   const reads: number[] = [];
-  const beside = withFlood ? flood(url) : null;
+  for (const doctor of doctors) doctor.session.thinkMs = plan.thinkMs;
+  const beside = plan.withFlood ? flood(url) : null;
   // The flood runs a while first, so its hashes already fill the thread pool.
   if (beside) await new Promise((resolve) => setTimeout(resolve, 2000));
   await askStall(child);
   const failed = (
     await Promise.all(
-      doctors.map((doctor) => {
+      doctors.map(async (doctor, i) => {
         doctor.session.latencies = writes;
+        await stagger(plan, i);
         return writeAll(doctor, round);
       }),
     )
@@ -165,8 +189,9 @@ async function run(
   const everyPatient = new Map<string, number>();
   for (const d of doctors) for (const nid of d.patients.keys()) everyPatient.set(nid, d.uid);
   const results = await Promise.all(
-    doctors.map((doctor) => {
+    doctors.map(async (doctor, i) => {
       doctor.session.latencies = reads;
+      await stagger(plan, i);
       const others = new Set(
         [...everyPatient].filter(([, uid]) => uid !== doctor.uid).map(([nid]) => nid),
       );
@@ -178,7 +203,7 @@ async function run(
   const sum = (key: 'lost' | 'duplicated' | 'crossed' | 'failed') =>
     results.reduce((total, r) => total + r[key], 0);
   return {
-    name,
+    name: plan.name,
     writes,
     reads,
     stallMs,
@@ -206,11 +231,13 @@ try {
     });
     doctors.push(...(await Promise.all(batch)));
   }
-  const quiet = await run('quiet', url, child, doctors, 0, false);
-  const flooded = await run('beside the flood', url, child, doctors, 1, true);
+  const figures: RunFigures[] = [];
+  for (const [round, plan] of PLANS.entries()) {
+    figures.push(await run(plan, url, child, doctors, round));
+  }
   for (const doctor of doctors) doctor.session.close();
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`;
-  await recordLoadSection([quiet, flooded], { machine, load });
+  await recordLoadSection(figures, { machine, load });
 } finally {
   child.send('stop');
   await new Promise((resolve) => child.once('exit', resolve));

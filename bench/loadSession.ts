@@ -20,7 +20,24 @@ export class LoadSession {
     public latencies: number[],
   ) {}
 
-  send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<Timed> {
+  /** How long the session waits after each answer before its next request, as a user does. */
+  thinkMs = 0;
+
+  async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<Timed> {
+    let answer: Timed;
+    try {
+      answer = await this.sendOnce(method, path, body);
+    } catch (error) {
+      // A kept connection the server closed as idle just as this went out: it was never read,
+      // so it is sent again on a new one (Node's advice for reused sockets).
+      if (!(error as { reused?: boolean }).reused) throw error;
+      answer = await this.sendOnce(method, path, body);
+    }
+    if (this.thinkMs > 0) await new Promise((resolve) => setTimeout(resolve, this.thinkMs));
+    return answer;
+  }
+
+  private sendOnce(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<Timed> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.cookie) headers.Cookie = this.cookie;
     if (method !== 'GET') {
@@ -29,7 +46,9 @@ export class LoadSession {
     }
     const started = performance.now();
     return new Promise((resolve, reject) => {
+      let answered = false;
       const req = request(this.base + path, { method, headers, agent: this.connection }, (res) => {
+        answered = true;
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
@@ -47,7 +66,9 @@ export class LoadSession {
           resolve({ status: res.statusCode ?? 0, ms, json });
         });
       });
-      req.on('error', reject);
+      req.on('error', (error) =>
+        reject(Object.assign(error, { reused: req.reusedSocket && !answered })),
+      );
       req.end(method === 'GET' ? undefined : JSON.stringify(body ?? {}));
     });
   }
