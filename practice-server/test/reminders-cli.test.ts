@@ -110,4 +110,6 @@ it('runs one pass at once with --remind-now, whatever the hour', async () => {
   expect(outbox.filter((e) => e.source === 'reminder').map((e) => e.text)).toEqual([
     '褚建平明天复诊',
   ]);
-});
+  // A server process starts and seeds the demo at its real hashing cost: more than the
+  // default few seconds on a busy machine.
+}, 60000);
