@@ -91,7 +91,7 @@ describe('trends above the visit history', () => {
     const nid = await createNode(page, standIn.url, newPatient('趋势测试', uid));
     // Oldest first, two months apart; a long remark makes each block taller than the window
     // leaves room for below the chart.
-    const scores = [-2.5, -1.8, -0.5, 0.3, -1.2];
+    const scores = [-2.5, -1.8, -0.5, 0.3, -2.2];
     const remark = ['按时服药', '补充钙剂', '适当运动', '防止跌倒', '三个月后复查', '注意饮食'];
     for (const [n, score] of scores.entries()) {
       const date = { year: 2026, month: 1 + 2 * n, day: 5, hour: 9 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateLabel, nearestPoint, plotColumns, type Spot } from './trendPlot';
 
 describe('the columns of a chart', () => {
-  it('split the results into those inside and outside their range, bounds upper first', () => {
+  it('hold dates, results and the bounds, upper first, a missing one as a gap', () => {
     const columns = plotColumns({
       caption: '血钙 (mmol/L)',
       points: [
@@ -14,8 +14,6 @@ describe('the columns of a chart', () => {
     expect(columns).toEqual([
       [1780308000, 1788256800, 1796117400],
       [2.7, 2.3, 2.0],
-      [null, 2.3, null],
-      [2.7, null, 2.0],
       [2.6, 2.6, null],
       [2.1, null, 2.1],
     ]);

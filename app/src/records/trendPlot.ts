@@ -3,15 +3,13 @@
 import type { AlignedData } from 'uplot';
 import type { TrendSeries } from './trendSeries';
 
-/** The columns in the order of the chart's series: dates, the line through every result, the
- * results inside their range, those outside it, and the range's upper and lower bound. */
+/** The columns in the order of the chart's series: dates, results, and the range's upper and
+ * lower bound. */
 export function plotColumns(series: TrendSeries): AlignedData {
   const points = series.points;
   return [
     points.map((point) => point.time),
     points.map((point) => point.result),
-    points.map((point) => (point.outOfRange ? null : point.result)),
-    points.map((point) => (point.outOfRange ? point.result : null)),
     points.map((point) => point.max),
     points.map((point) => point.min),
   ];
