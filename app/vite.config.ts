@@ -15,6 +15,8 @@ export default defineConfig({
   root,
   base: './',
   plugins: [vue()],
+  // The app and Vant use the Composition API only: Vue's Options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   server: {
     proxy: Object.fromEntries(proxied.map((path) => [path, { target, changeOrigin: false }])),

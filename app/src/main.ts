@@ -1,6 +1,7 @@
 // Start-up: once the platform is ready, set up the device, build the router and the screens'
 // context, hook the shell's route checks in, and show the app at the empty address, whatever
-// address the page was loaded with, so that every start passes the sign-in route check.
+// address the page was loaded with, so that every start passes the sign-in route check. Once
+// the sign-in screen has painted, the screens after it are fetched while the doctor types.
 import { createApp } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
@@ -12,6 +13,7 @@ import { installRouteChecks } from './shell/routeChecks';
 import { createAppRouter } from './shell/routes';
 import { emptyAddress } from './shell/addresses';
 import { locationOf } from './shell/navigation';
+import { prefetchAfterSignIn } from './shell/prefetch';
 
 async function start(): Promise<void> {
   await platformReady();
@@ -26,6 +28,8 @@ async function start(): Promise<void> {
     .provide(screenContextKey, ctx)
     .provide(appCtrlKey, shell)
     .mount('#app');
+  // The frame's callbacks run before its paint; a task queued from there runs after it.
+  requestAnimationFrame(() => setTimeout(() => void prefetchAfterSignIn()));
 }
 
 void start();

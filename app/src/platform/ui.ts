@@ -1,10 +1,16 @@
 // The screens' way to talk to the user, drawn with Vant. Vant keeps a single dialog, so alerts
 // and confirmations take turns instead of replacing one another: two reports in a row are
-// both read. The rarer pop-ups load when first used.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast } from 'vant';
-import 'vant/es/dialog/style/index';
-import 'vant/es/toast/style/index';
+// both read. Every pop-up loads when first used, so that the sign-in screen starts without
+// them; the dialogs and the loading indicator are fetched early, while the doctor signs in.
 import type { ScreenUi } from '../context';
+
+let dialogsModule: Promise<typeof import('./dialogs')> | undefined;
+
+/** The dialogs' chunk, fetched once. */
+export function loadDialogs(): Promise<typeof import('./dialogs')> {
+  dialogsModule ??= import('./dialogs');
+  return dialogsModule;
+}
 
 let dialogs: Promise<unknown> = Promise.resolve();
 
@@ -18,28 +24,42 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
 // Only a tap on its buttons closes a dialog, so each one answers its caller.
 const stays = { closeOnPopstate: false, closeOnClickOverlay: false };
 
+// Shown and hidden in the order asked: a hide that comes before the chunk does wins over the
+// show before it.
+let loadingWanted = false;
+
 export const vantUi: ScreenUi = {
   showAlert(message) {
-    void inTurn(() =>
-      showDialog({ ...stays, title: '信息', message, allowHtml: false }).catch(() => undefined),
-    );
+    void inTurn(async () => {
+      const { showDialog } = await loadDialogs();
+      await showDialog({ ...stays, title: '信息', message, allowHtml: false }).catch(
+        () => undefined,
+      );
+    });
   },
   systemAlert(message) {
     window.alert(message);
   },
   loading: {
     show: () => {
-      showLoadingToast({ forbidClick: true, duration: 0 });
+      loadingWanted = true;
+      void loadDialogs().then(({ showLoadingToast }) => {
+        if (loadingWanted) showLoadingToast({ forbidClick: true, duration: 0 });
+      });
     },
-    hide: () => closeToast(),
+    hide: () => {
+      loadingWanted = false;
+      void loadDialogs().then(({ closeToast }) => closeToast());
+    },
   },
   confirm: (title) =>
-    inTurn(() =>
-      showConfirmDialog({ ...stays, title }).then(
+    inTurn(async () => {
+      const { showConfirmDialog } = await loadDialogs();
+      return showConfirmDialog({ ...stays, title }).then(
         () => true,
         () => false,
-      ),
-    ),
+      );
+    }),
   popup(title, buttons) {
     let closed = false;
     let close = (): void => {

@@ -1,8 +1,11 @@
 // The browser's stand-in for the camera: a file input, then the picture scaled down to fit
-// 900 by 900 pixels on a canvas and encoded as JPEG at quality 0.5, the camera's settings,
-// answered as Base64 text without the data-URL prefix.
-const maxSide = 900;
-const jpegQuality = 0.5;
+// 900 by 900 pixels and encoded as JPEG at quality 0.5, the camera's settings, answered as
+// Base64 text without the data-URL prefix. The scaling runs in a worker where the browser can
+// draw off the page's thread; elsewhere on a canvas of the page.
+import type { PictureAnswer, PictureRequest } from './pictureWorker';
+
+export const maxSide = 900;
+export const jpegQuality = 0.5;
 
 function chooseFile(fromCamera: boolean): Promise<File> {
   return new Promise((resolve, reject) => {
@@ -42,8 +45,9 @@ export function scaledSize(width: number, height: number, limit: number = maxSid
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-export async function pictureFromFile(fromCamera: boolean): Promise<string> {
-  const image = await loadImage(await chooseFile(fromCamera));
+/** On the page's thread: what a browser without canvases in workers can do. */
+async function scaledOnPage(file: File): Promise<string> {
+  const image = await loadImage(file);
   const size = scaledSize(image.naturalWidth, image.naturalHeight);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -53,4 +57,26 @@ export async function pictureFromFile(fromCamera: boolean): Promise<string> {
   context.drawImage(image, 0, 0, size.width, size.height);
   const dataUrl = canvas.toDataURL('image/jpeg', jpegQuality);
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
+/** In a worker of its own, ended once it has answered. */
+function scaledInWorker(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<PictureAnswer>) => {
+      worker.terminate();
+      if ('base64' in event.data) resolve(event.data.base64);
+      else reject(new Error(event.data.failure));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'the picture could not be scaled'));
+    };
+    worker.postMessage({ file } satisfies PictureRequest);
+  });
+}
+
+export async function pictureFromFile(fromCamera: boolean): Promise<string> {
+  const file = await chooseFile(fromCamera);
+  return typeof OffscreenCanvas === 'undefined' ? scaledOnPage(file) : scaledInWorker(file);
 }

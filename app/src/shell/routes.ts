@@ -1,6 +1,6 @@
 // The route table: every screen is a child of the container `app`; anything that matches no
 // row opens the sign-in screen. Screens load when first opened, except the sign-in screen,
-// which is where the app starts.
+// which is where the app starts; the ones a doctor opens first are named for an early fetch.
 import {
   createRouter,
   type RouteComponent,
@@ -57,6 +57,11 @@ function screen(
   return { path, component, meta: full };
 }
 
+/** The roster, the patient detail and the visit form: fetched early, while the doctor signs in. */
+export const rosterScreen = () => import('../templates/patients.vue');
+export const patientScreen = () => import('../templates/patient.vue');
+export const visitFormScreen = () => import('../templates/record_add.vue');
+
 const patientLists = '患者管理';
 const registration = '医生注册';
 const list = { title: patientLists, hideBackButton: true, authStatus: true };
@@ -92,7 +97,7 @@ export const screenRows: ScreenRow[] = [
     hideBackButton: true,
     authStatus: true,
   }),
-  screen('app.patients', 'patients', () => import('../templates/patients.vue'), list),
+  screen('app.patients', 'patients', rosterScreen, list),
   screen(
     'app.patients_byDoctor',
     'patients_byDoctor',
@@ -122,7 +127,7 @@ export const screenRows: ScreenRow[] = [
     hideBackButton: true,
     authStatus: true,
   }),
-  screen('app.patient', 'patient/:pId', () => import('../templates/patient.vue'), {
+  screen('app.patient', 'patient/:pId', patientScreen, {
     title: patientLists,
     authStatus: true,
   }),
@@ -157,7 +162,7 @@ export const screenRows: ScreenRow[] = [
     title: '历史就诊记录',
     authStatus: true,
   }),
-  screen('app.record_add', 'record-add/:pId', () => import('../templates/record_add.vue'), {
+  screen('app.record_add', 'record-add/:pId', visitFormScreen, {
     title: '添加病情记录',
     authStatus: true,
   }),

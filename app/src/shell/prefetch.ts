@@ -1,0 +1,16 @@
+// What the sign-in screen fetches while the doctor types: first what "登陆" opens (the roster
+// with the navigation bar and the loading indicator), then what a doctor opens from there.
+// One group at a time, so that the first is whole as early as the network allows; a fetch
+// that fails is left to the navigation that needs it.
+import { loadDialogs } from '../platform/ui';
+import { patientScreen, rosterScreen, visitFormScreen } from './routes';
+import { loadShellBar, loadSideMenu } from './shellParts';
+
+const groups: (() => Promise<unknown>)[][] = [
+  [rosterScreen, loadShellBar, loadDialogs],
+  [patientScreen, visitFormScreen, loadSideMenu],
+];
+
+export async function prefetchAfterSignIn(): Promise<void> {
+  for (const group of groups) await Promise.allSettled(group.map((load) => load()));
+}

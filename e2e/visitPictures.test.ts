@@ -1,0 +1,95 @@
+// A phone's photo on the visit form of the web build: scaled to the camera's 900 by 900 in a
+// worker, off the page's thread, and uploaded as JPEG; a file that is no picture is dropped.
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { phoneJourneys } from './journeys';
+import { openInApp, settle, waitForHash, waitLong } from './screens';
+import { createNode, currentUid, newPatient } from './siteWrites';
+
+const journey = phoneJourneys({ signedIn: true });
+
+/** A JPEG of the given size, drawn in the page: one colour, so that it stays small. */
+async function photo(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ w, h }) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const draw = canvas.getContext('2d')!;
+      draw.fillStyle = '#c8d8e8';
+      draw.fillRect(0, 0, w, h);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    { w: width, h: height },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+async function openVisitForm(page: Page, url: string, name: string): Promise<void> {
+  const nid = await createNode(page, url, newPatient(name, await currentUid(page, url)));
+  await openInApp(page, `#/app/patient/${nid}`);
+  await page.getByRole('button', { name: '第一次添加病情记录' }).tap({ timeout: waitLong });
+  await waitForHash(page, `#/app/record-add/${nid}`);
+}
+
+/** Picks a file from the library; answers once the worker that scaled it has ended. */
+async function pick(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: waitLong });
+  const worker = page.waitForEvent('worker', { timeout: waitLong });
+  await page.getByRole('button', { name: '添加图片' }).tap();
+  await page.getByText('从图库选取', { exact: true }).tap();
+  await (await chooser).setFiles({ ...file, mimeType: 'image/jpeg' });
+  const scaling = await worker;
+  await new Promise<void>((done) => scaling.once('close', () => done()));
+}
+
+function watchUploads(page: Page): Request[] {
+  const uploads: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/api/file')) uploads.push(request);
+  });
+  return uploads;
+}
+
+describe('pictures on the visit form', () => {
+  // taken as, uploaded as
+  const sizes: [number, number, number, number][] = [
+    [4032, 3024, 900, 675],
+    [3024, 4032, 675, 900],
+    [640, 480, 640, 480],
+  ];
+  it.each(sizes)('a %i x %i photo is uploaded as %i x %i', async (w, h, width, height) => {
+    const { page, standIn } = journey;
+    await openVisitForm(page, standIn.url, '图片测试');
+    const uploads = watchUploads(page);
+    await pick(page, { name: 'photo.jpg', buffer: await photo(page, w, h) });
+    const thumbnail = page.locator('.visit-form-pictures__image');
+    await thumbnail.waitFor({ timeout: waitLong });
+    await expect
+      .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth), {
+        timeout: waitLong,
+      })
+      .toBeGreaterThan(0);
+    const shown = await thumbnail.evaluate((image: HTMLImageElement) => [
+      image.naturalWidth,
+      image.naturalHeight,
+    ]);
+    expect(shown).toEqual([width, height]);
+    expect(uploads).toHaveLength(1);
+    const body = JSON.parse(uploads[0].postData() ?? '{}') as { file?: string };
+    // Base64 of a JPEG's first bytes, without a data-URL prefix.
+    expect(body.file?.startsWith('/9j/')).toBe(true);
+  });
+
+  it('drops a file that is no picture: nothing uploaded, nothing listed', async () => {
+    const { page, standIn } = journey;
+    await openVisitForm(page, standIn.url, '图片测试');
+    const uploads = watchUploads(page);
+    await pick(page, { name: 'note.jpg', buffer: Buffer.from('not a picture') });
+    await settle(page);
+    expect(uploads).toHaveLength(0);
+    expect(await page.locator('.visit-form-pictures__image').count()).toBe(0);
+  });
+});
