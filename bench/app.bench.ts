@@ -11,7 +11,10 @@ import {
   startStandIn,
   type StandIn,
 } from '../e2e/harness';
-import { demoPractitioner } from '../e2e/screens';
+import { demoPractitioner, waitForHash } from '../e2e/screens';
+import { createNode, currentUid, newPatient } from '../e2e/siteWrites';
+import { visitWithTests, type StoredTest } from '../e2e/trendWrites';
+import { testItems } from '../practice-server/src/seed/catalogue';
 import { buildBlankPage } from './clientBlankPage';
 import { writeClientSection } from './clientReadme';
 import { benchPinyin } from './pinyin.bench';
@@ -20,6 +23,9 @@ const cpuSlowdown = 4;
 const rosterPatients = 5000;
 const signInRuns = 7;
 const rosterRuns = 5;
+const historyVisits = 200;
+const historyTests = 6;
+const historyRuns = 5;
 const waitMs = 180000;
 
 interface Probe {
@@ -181,6 +187,75 @@ async function rosterFacts(browser: Browser, standIn: StandIn) {
   return { body, rows, letter };
 }
 
+/**
+ * A patient of the demo practitioner with `historyVisits` visits a week apart, each with
+ * `historyTests` results swinging across their range; answers its nid. With `trends` false
+ * each visit names its items apart (血钙1, 血钙2, …), so that no item makes a trend and the
+ * history shows the same blocks alone.
+ */
+async function historyPatient(browser: Browser, standIn: StandIn, trends: boolean) {
+  const { context, page } = await newPhone(browser);
+  await signInPage(page, standIn.url, standIn.demoPassword);
+  await page.goto(`${standIn.url}/services/session/token`);
+  const uid = await currentUid(page, standIn.url);
+  const nid = await createNode(page, standIn.url, newPatient('趋势基准', uid));
+  const items = testItems.slice(0, historyTests);
+  for (let visit = 0; visit < historyVisits; visit += 1) {
+    const day = new Date(Date.UTC(2023, 0, 2 + 7 * visit));
+    const tests: StoredTest[] = items.map((item, n) => {
+      const low = Number(item.Min);
+      const span = Number(item.Max) - low;
+      const result = low + span * (0.5 + 0.8 * Math.sin(visit / 9 + n));
+      const title = trends ? item.title : `${item.title}${visit + 1}`;
+      return { ...item, title, Result: Math.round(result * 100) / 100 };
+    });
+    const date = {
+      year: day.getUTCFullYear(),
+      month: day.getUTCMonth() + 1,
+      day: day.getUTCDate(),
+      hour: 9,
+    };
+    await createNode(page, standIn.url, visitWithTests(nid, uid, date, tests));
+  }
+  await context.close();
+  return nid;
+}
+
+/** (e) from the visits' answer to the frame after the last block, and the charts, are in. */
+async function timeToHistory(
+  browser: Browser,
+  standIn: StandIn,
+  nid: string,
+  charts: number,
+): Promise<number> {
+  const painted = charts
+    ? `.visit-history:has(#visit-1):has(.trend-chart:nth-of-type(${charts}) canvas)`
+    : '#visit-1';
+  const times: number[] = [];
+  for (let run = 0; run < historyRuns; run += 1) {
+    const page = await slowPhonePage(browser, {
+      resource: `/api-record/${nid}`,
+      selector: painted,
+    });
+    await signInPage(page, standIn.url, standIn.demoPassword);
+    // The app always starts at its sign-in screen and sends a signed-in phone on to the
+    // return visits by date; the history is opened from there once that list is in.
+    await page.goto(`${standIn.url}/`);
+    await waitForHash(page, '#/app/patients_byDate');
+    await page.waitForLoadState('networkidle', { timeout: waitMs });
+    await page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, `#/app/record/${nid}`);
+    const paintedAt = await probeOf(page, 'painted');
+    const arrived = await probeOf(page, 'arrived');
+    const shown = await page.locator('.trend-chart canvas').count();
+    if (shown !== charts) throw new Error(`the history shows ${shown} charts, not ${charts}`);
+    times.push(paintedAt - arrived);
+    await page.context().close();
+  }
+  return median(times);
+}
+
 interface Row {
   measure: string;
   client: string;
@@ -228,6 +303,17 @@ async function main(): Promise<void> {
       async () => {},
     );
     const pinyin = benchPinyin();
+    const history = await startStandIn();
+    let withCharts: number;
+    let blocksAlone: number;
+    try {
+      const trend = await historyPatient(browser, history, true);
+      const none = await historyPatient(browser, history, false);
+      withCharts = await timeToHistory(browser, history, trend, historyTests);
+      blocksAlone = await timeToHistory(browser, history, none, 0);
+    } finally {
+      await history.close();
+    }
 
     const rows: Row[] = [
       {
@@ -254,6 +340,12 @@ async function main(): Promise<void> {
         baseline: `${kb(blankAssets.gzip)} (blank page)`,
         ratio: times(assets.gzip, blankAssets.gzip),
       },
+      {
+        measure: `(e) history of ${historyVisits} visits × ${historyTests} tests, answer to charts painted, median`,
+        client: ms(withCharts),
+        baseline: `${ms(blocksAlone)} (the blocks alone)`,
+        ratio: times(withCharts, blocksAlone),
+      },
     ];
     const result = table(rows);
     console.log(result);
@@ -269,6 +361,10 @@ async function main(): Promise<void> {
       'after its last letter group is in the page. The roster lays out and paints only the',
       'groups in view (the others wait at their exact height); the plain-lines baseline lays',
       'out every line.',
+      `(e) median of ${historyRuns}, a patient of ${historyVisits} visits a week apart with`,
+      `${historyTests} results each, from the responseEnd of its visits to the frame after`,
+      'the last block and the last chart are in the page; the baseline is a patient of the',
+      'same visits whose items are named apart in each visit, so that the blocks paint alone.',
       '',
       result,
     ].join('\n');
