@@ -1,5 +1,6 @@
 // The client on a slow phone: headless Chromium, 4x CPU throttling, a phone's screen.
 // Every figure is set beside a baseline of the same kind, built and served the same way.
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -15,9 +16,12 @@ import { demoPractitioner, waitForHash } from '../e2e/screens';
 import { createNode, currentUid, newPatient } from '../e2e/siteWrites';
 import { visitWithTests, type StoredTest } from '../e2e/trendWrites';
 import { testItems } from '../practice-server/src/seed/catalogue';
+import { openSignedIn } from './appStart';
 import { buildBlankPage } from './clientBlankPage';
+import { kb, median, ms, table, times, type Row } from './figures';
 import { writeClientSection } from './clientReadme';
 import { benchPinyin } from './pinyin.bench';
+import { benchSlowPhone, slowPhoneSection } from './slowPhone';
 
 const cpuSlowdown = 4;
 const rosterPatients = 5000;
@@ -107,12 +111,6 @@ async function signInPage(page: Page, url: string, password: string): Promise<vo
   if (!answer.ok()) throw new Error(`sign-in for the roster failed: ${answer.status()}`);
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 /** (a) navigation start to the sign-in button shown and enabled; one cold phone per run. */
 async function timeToSignIn(browser: Browser, address: string): Promise<number> {
   const times: number[] = [];
@@ -125,22 +123,35 @@ async function timeToSignIn(browser: Browser, address: string): Promise<number> 
   return median(times);
 }
 
-/** (d) the JavaScript and CSS a cold phone loads until the sign-in button is ready. */
+/**
+ * (d) the JavaScript and CSS a cold phone asks for before the sign-in screen first paints;
+ * what the app fetches after that, for the screens behind it, is not the screen's.
+ */
 async function signInAssets(
   browser: Browser,
   address: string,
 ): Promise<{ raw: number; gzip: number }> {
   const page = await slowPhonePage(browser, { resource: '', selector: '' });
-  const bodies: Promise<Buffer>[] = [];
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
     const kind = response.request().resourceType();
-    if (kind === 'script' || kind === 'stylesheet') bodies.push(response.body());
+    if (kind === 'script' || kind === 'stylesheet') bodies.set(response.url(), response.body());
   });
   await page.goto(address);
   await probeOf(page, 'ready');
+  const firstLoad = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) throw new Error('the page has not painted');
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < paint.startTime)
+      .map((entry) => entry.name);
+  });
   let raw = 0;
   let gzip = 0;
-  for (const body of await Promise.all(bodies)) {
+  for (const url of firstLoad) {
+    const body = await bodies.get(url);
+    if (!body) continue;
     raw += body.length;
     gzip += gzipSync(body).length;
   }
@@ -151,15 +162,13 @@ async function signInAssets(
 /** (b) from the answer's arrival to the frame after the last group was painted. */
 async function timeToPaint(
   browser: Browser,
-  address: string,
   setup: ProbeSetup,
-  signIn: (page: Page) => Promise<void>,
+  open: (page: Page) => Promise<void>,
 ): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < rosterRuns; run += 1) {
     const page = await slowPhonePage(browser, setup);
-    await signIn(page);
-    await page.goto(address);
+    await open(page);
     const painted = await probeOf(page, 'painted');
     const arrived = await probeOf(page, 'arrived');
     times.push(painted - arrived);
@@ -177,7 +186,7 @@ async function rosterFacts(browser: Browser, standIn: StandIn) {
   });
   const body = await answer.text();
   const rows = (JSON.parse(body) as { nodes: unknown[] }).nodes.length;
-  await page.goto(`${standIn.url}/#/app/patients`);
+  await openSignedIn(page, standIn.url, '#/app/patients');
   const last = page.locator('.letter-index__letter').last();
   await last.waitFor({ timeout: waitMs });
   const letter = (await last.innerText()).trim();
@@ -256,27 +265,10 @@ async function timeToHistory(
   return median(times);
 }
 
-interface Row {
-  measure: string;
-  client: string;
-  baseline: string;
-  ratio: string;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const times = (client: number, baseline: number) => `${(client / baseline).toFixed(2)}x`;
-
-function table(rows: Row[]): string {
-  const lines = ['| measure | client | baseline | ratio |', '|---|---|---|---|'];
-  for (const row of rows) {
-    lines.push(`| ${row.measure} | ${row.client} | ${row.baseline} | ${row.ratio} |`);
-  }
-  return lines.join('\n');
-}
-
 async function main(): Promise<void> {
   requireBuiltClient();
+  // Others' work on the machine slows client and baseline alike, but not always evenly.
+  const load = loadavg()[0];
   const blank = await buildBlankPage();
   const browser = await launchChromium();
   const client = await startStandIn({ patients: rosterPatients });
@@ -292,15 +284,19 @@ async function main(): Promise<void> {
     const blankAssets = await signInAssets(browser, `${baseline.url}/`);
     const rosterPaint = await timeToPaint(
       browser,
-      `${client.url}/#/app/patients`,
       { resource: '/doctor_patient', selector: `#index_${roster.letter}` },
-      (page) => signInPage(page, client.url, client.demoPassword),
+      async (page) => {
+        await signInPage(page, client.url, client.demoPassword);
+        await openSignedIn(page, client.url, '#/app/patients');
+      },
     );
+    const plainRows = `${baseline.url}/#rows`;
     const plainPaint = await timeToPaint(
       browser,
-      `${baseline.url}/#rows`,
       { resource: 'rows.json', selector: '#last-row' },
-      async () => {},
+      async (page) => {
+        await page.goto(plainRows);
+      },
     );
     const pinyin = benchPinyin();
     const history = await startStandIn();
@@ -314,6 +310,7 @@ async function main(): Promise<void> {
     } finally {
       await history.close();
     }
+    const slowPhone = slowPhoneSection(await benchSlowPhone(browser, blank));
 
     const rows: Row[] = [
       {
@@ -349,10 +346,12 @@ async function main(): Promise<void> {
     ];
     const result = table(rows);
     console.log(result);
+    console.log(slowPhone);
     const section = [
       '## Client',
       '',
-      `\`npm run bench:app\`, ${new Date().toISOString().slice(0, 10)}: Chromium`,
+      `\`npm run bench:app\`, ${new Date().toISOString().slice(0, 10)}, at a load average of`,
+      `${load.toFixed(1)} on ${cpus().length} cores as the run began: Chromium`,
       `${browser.version()} headless, ${cpuSlowdown}x CPU throttling, 390x844 phone viewport;`,
       `(a) median of ${signInRuns} cold loads, (b) median of ${rosterRuns}, (c) in Node. The`,
       'baselines are pages built by the same Vite and served by the same stand-in: a page with',
@@ -367,6 +366,8 @@ async function main(): Promise<void> {
       'same visits whose items are named apart in each visit, so that the blocks paint alone.',
       '',
       result,
+      '',
+      slowPhone,
     ].join('\n');
     await writeClientSection(join(projectRoot, 'bench', 'README.md'), section);
   } finally {

@@ -1,7 +1,7 @@
 // Start-up: once the platform is ready, set up the device, build the router and the screens'
 // context, hook the shell's route checks in, and show the app at the empty address, whatever
-// address the page was loaded with, so that every start passes the sign-in route check. Once
-// the sign-in screen has painted, the screens after it are fetched while the doctor types.
+// address the page was loaded with, so that every start passes the sign-in route check. Soon
+// after, the screens behind the sign-in screen are fetched while the doctor types.
 import { createApp } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
@@ -28,8 +28,7 @@ async function start(): Promise<void> {
     .provide(screenContextKey, ctx)
     .provide(appCtrlKey, shell)
     .mount('#app');
-  // The frame's callbacks run before its paint; a task queued from there runs after it.
-  requestAnimationFrame(() => setTimeout(() => void prefetchAfterSignIn()));
+  prefetchAfterSignIn();
 }
 
 void start();

@@ -6,11 +6,21 @@ import { loadDialogs } from '../platform/ui';
 import { patientScreen, rosterScreen, visitFormScreen } from './routes';
 import { loadShellBar, loadSideMenu } from './shellParts';
 
+/**
+ * A second after the start: the sign-in screen has long been drawn, so that the fetched code
+ * does not hold up its first frames, and a doctor is still typing.
+ */
+const prefetchDelayMs = 1000;
+
 const groups: (() => Promise<unknown>)[][] = [
   [rosterScreen, loadShellBar, loadDialogs],
   [patientScreen, visitFormScreen, loadSideMenu],
 ];
 
-export async function prefetchAfterSignIn(): Promise<void> {
+async function fetchGroups(): Promise<void> {
   for (const group of groups) await Promise.allSettled(group.map((load) => load()));
+}
+
+export function prefetchAfterSignIn(): void {
+  setTimeout(() => void fetchGroups(), prefetchDelayMs);
 }
