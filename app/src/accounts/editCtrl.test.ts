@@ -32,15 +32,8 @@ function open() {
   return { f, screen: editCtrl(f.ctx) };
 }
 
-function waitingRead(f: FakeContext, path: string) {
-  const call = f.server.pending('fetchView').find((c) => c.args[0] === path);
-  if (!call) throw new Error(`no waiting read of ${path}`);
-  call.settled = true;
-  return call;
-}
-
 const answerView = (f: FakeContext, path: string, rows: unknown[]): void =>
-  waitingRead(f, path).resolve(rows);
+  f.server.answerView(path, rows);
 
 /** Signed in with these roles; the account (for a practitioner or a specialist) arrives. */
 async function signedIn(f: FakeContext, roles: Record<string, string>, loaded = account) {
@@ -155,7 +148,7 @@ describe('profile entry', () => {
       'the partner list',
       async (f) => {
         await signedIn(f, { '5': 'doctor' });
-        waitingRead(f, 'api-experts').reject({ status: 500, statusText: 'x' });
+        f.server.failView('api-experts', { status: 500, statusText: 'x' });
       },
     ],
   ];
@@ -172,7 +165,7 @@ describe('profile entry', () => {
     const { f, screen } = open();
     await signedIn(f, { '5': 'doctor' });
     for (const path of ['/api-hospital', '/api-medicine', '/api-test']) {
-      waitingRead(f, path).reject({ status: 0, statusText: 'network down' });
+      f.server.failView(path, { status: 0, statusText: 'network down' });
     }
     answerView(f, 'api-experts', partners);
     await flush();

@@ -14,11 +14,8 @@ function open() {
 
 /** Answers the oldest waiting read of this path with rows, or fails it. */
 function answerView(f: FakeContext, path: string, rows: unknown[] | 'fail'): void {
-  const call = f.server.pending('fetchView').find((c) => c.args[0] === path);
-  if (!call) throw new Error(`no waiting read of ${path}`);
-  call.settled = true;
-  if (rows === 'fail') call.reject({ status: 500, statusText: 'Internal Server Error' });
-  else call.resolve(rows);
+  if (rows === 'fail') f.server.failView(path);
+  else f.server.answerView(path, rows);
 }
 
 async function signedIn(roles: string, columns: Partial<CurrentUserRow> = nanjing) {

@@ -15,10 +15,7 @@ function open(pId = '12') {
 
 /** Answers the oldest waiting view read of this path. */
 function answerView(f: FakeContext, path: string, rows: unknown[]): void {
-  const call = f.server.pending('fetchView').find((c) => c.args[0] === path);
-  if (!call) throw new Error(`no waiting read of ${path}`);
-  call.settled = true;
-  call.resolve(rows);
+  f.server.answerView(path, rows);
 }
 
 function writes(f: FakeContext): unknown[] {

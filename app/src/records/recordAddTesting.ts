@@ -15,17 +15,11 @@ export function openForm(now: Date = openedAt, pId = '12') {
 
 /** Answers the oldest waiting read of this view path. */
 export function answerView(f: FakeContext, path: string, rows: unknown[]): void {
-  const call = f.server.pending('fetchView').find((c) => c.args[0] === path);
-  if (!call) throw new Error(`no waiting read of ${path}`);
-  call.settled = true;
-  call.resolve(rows);
+  f.server.answerView(path, rows);
 }
 
 export function failView(f: FakeContext, path: string): void {
-  const call = f.server.pending('fetchView').find((c) => c.args[0] === path);
-  if (!call) throw new Error(`no waiting read of ${path}`);
-  call.settled = true;
-  call.reject({ status: 0, statusText: 'network down' });
+  f.server.failView(path, { status: 0, statusText: 'network down' });
 }
 
 export const practitioner: CurrentUserRow = userRow('doctor', '7', {

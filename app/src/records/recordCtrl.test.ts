@@ -23,16 +23,11 @@ function open() {
 }
 
 function answerView(f: FakeContext, path: string, rows = answers[path]!): void {
-  const call = f.server.pending('fetchView').find((c) => c.args[0] === path);
-  if (!call) throw new Error(`no waiting read of ${path}`);
-  call.settled = true;
-  call.resolve(rows);
+  f.server.answerView(path, rows);
 }
 
 function failView(f: FakeContext, path: string): void {
-  const call = f.server.pending('fetchView').find((c) => c.args[0] === path);
-  call!.settled = true;
-  call!.reject({ status: 500, statusText: 'Internal Server Error' });
+  f.server.failView(path);
 }
 
 describe('visit history loading', () => {

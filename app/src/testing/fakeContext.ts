@@ -24,6 +24,19 @@ export type PlatformOperation = keyof Platform;
 export class FakeServer extends Scripted<ServerOperation> {
   readonly client: ServerClient;
 
+  /** Answers the oldest waiting read of the view at `path`, whatever was asked before it. */
+  answerView(path: string, rows: unknown): void {
+    this.takeWhere('fetchView', (args) => args[0] === path).resolve(rows);
+  }
+
+  /** Fails the oldest waiting read of the view at `path`. */
+  failView(
+    path: string,
+    error: unknown = { status: 500, statusText: 'Internal Server Error' },
+  ): void {
+    this.takeWhere('fetchView', (args) => args[0] === path).reject(error);
+  }
+
   constructor(log: string[]) {
     super('server', log);
     this.client = new Proxy({} as ServerClient, {

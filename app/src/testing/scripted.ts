@@ -65,7 +65,12 @@ export class Scripted<Op extends string> {
   }
 
   private take(op: Op): PendingCall<Op> {
-    const call = this.pending(op)[0];
+    return this.takeWhere(op, () => true);
+  }
+
+  /** The oldest waiting call of `op` whose arguments match, now marked as settled. */
+  protected takeWhere(op: Op, match: (args: unknown[]) => boolean): PendingCall<Op> {
+    const call = this.pending(op).find((c) => match(c.args));
     if (!call) throw new Error(`no waiting ${this.name} ${op} call`);
     call.settled = true;
     return call;
