@@ -1,35 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { patientEditCtrl } from './patientEditCtrl';
-import { userRow } from '../testing/rows';
+import { storedPatientNode, userRow } from '../testing/rows';
 import { fakeContext, flush, type FakeContext } from '../testing/fakeContext';
 import type { LoadedPatientNode } from './patientEditFill';
 
 const failure = '无法正常读取数据,请检查网络环境并重新登录!';
-const v = (value: string) => ({ und: [{ value }] });
-const ref = (target_id: string) => ({ und: [{ target_id }] });
 
 /** Written by the practitioner 7; born with leading zeros; no subtype, no belong stored. */
 function storedPatient(changes: Partial<LoadedPatientNode> = {}): LoadedPatientNode {
-  return {
-    nid: '12',
-    uid: '7',
-    title: '王芳',
-    body: v('行动不便'),
-    field_patient_phone: v('13900000001'),
-    field_patient_date: v('1960-03-05'),
-    field_patient_sex: v('女'),
-    field_patient_state: v('江苏省'),
-    field_patient_city: v('南京市'),
-    field_patient_district: v('鼓楼区'),
-    field_patient_type: ref('2'),
+  return storedPatientNode({
     field_patient_class: [],
     field_patient_belong: [],
     field_patient_fracture: [],
-    field_patient_disease: v('糖尿病,高血压'),
-    field_patient_other: [],
-    field_patient_doctor: ref('7'),
     ...changes,
-  };
+  });
 }
 
 function open(pId = '12') {

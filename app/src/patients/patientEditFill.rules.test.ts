@@ -1,32 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { editFill, isWriter, type LoadedPatientNode } from './patientEditFill';
+import { storedPatientNode } from '../testing/rows';
 
 const v = (value: string) => ({ und: [{ value }] });
-const ref = (target_id: string) => ({ und: [{ target_id }] });
 
-/** A stored patient as the node resource answers it; an empty field comes as []. */
-function node(changes: Partial<LoadedPatientNode> = {}): LoadedPatientNode {
-  return {
-    nid: '12',
-    uid: '7',
-    title: '王芳',
-    body: v('行动不便'),
-    field_patient_phone: v('13900000001'),
-    field_patient_date: v('1960-03-05'),
-    field_patient_sex: v('女'),
-    field_patient_state: v('江苏省'),
-    field_patient_city: v('南京市'),
-    field_patient_district: v('鼓楼区'),
-    field_patient_type: ref('2'),
-    field_patient_class: ref('8'),
-    field_patient_belong: v('1'),
-    field_patient_fracture: v('多次'),
-    field_patient_disease: v('糖尿病,高血压'),
-    field_patient_other: [],
-    field_patient_doctor: ref('7'),
-    ...changes,
-  };
-}
+const node = storedPatientNode;
 
 describe('filling the edit form', () => {
   it('takes every value of a complete node, the stored date parts as they are', () => {

@@ -6,6 +6,7 @@ import type {
   LastVisitRow,
   PatientDetailRow,
 } from '../server/rows';
+import type { LoadedPatientNode } from '../patients/patientEditFill';
 
 export function userRow(
   Roles: string,
@@ -93,5 +94,33 @@ export function lastVisitRow(Nid: string, Post: string): LastVisitRow {
     Img: '',
     Next_Check: '',
     Body: '',
+  };
+}
+
+const storedValue = (value: string) => ({ und: [{ value }] });
+const storedReference = (target_id: string) => ({ und: [{ target_id }] });
+
+/** A patient as the node resource answers it, written by the practitioner 7; an empty field
+ * comes as []. */
+export function storedPatientNode(changes: Partial<LoadedPatientNode> = {}): LoadedPatientNode {
+  return {
+    nid: '12',
+    uid: '7',
+    title: '王芳',
+    body: storedValue('行动不便'),
+    field_patient_phone: storedValue('13900000001'),
+    field_patient_date: storedValue('1960-03-05'),
+    field_patient_sex: storedValue('女'),
+    field_patient_state: storedValue('江苏省'),
+    field_patient_city: storedValue('南京市'),
+    field_patient_district: storedValue('鼓楼区'),
+    field_patient_type: storedReference('2'),
+    field_patient_class: storedReference('8'),
+    field_patient_belong: storedValue('1'),
+    field_patient_fracture: storedValue('多次'),
+    field_patient_disease: storedValue('糖尿病,高血压'),
+    field_patient_other: [],
+    field_patient_doctor: storedReference('7'),
+    ...changes,
   };
 }
