@@ -76,6 +76,7 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
   visits.loadLatest();
 
   const roles = computed(() => entry.currentUser?.Roles);
+  const label = computed(() => roleLabel('patient', roles.value));
   const nid = computed(() => state.patient?.Nid ?? params.pId);
 
   return {
@@ -83,13 +84,9 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
     state,
     visits: visits.state,
     referral,
-    label: computed(() => roleLabel('patient', roles.value)),
+    label,
     header: computed(() =>
-      headerLine(
-        entry.currentUser?.Name,
-        entry.currentUser?.Position,
-        roleLabel('patient', roles.value),
-      ),
+      headerLine(entry.currentUser?.Name, entry.currentUser?.Position, label.value),
     ),
     heading: computed(() => (state.patient ? patientHeading(state.patient, state.age) : '')),
     lines: computed(() => (state.patient ? patientLines(state.patient) : [])),
