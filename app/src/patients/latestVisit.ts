@@ -25,10 +25,17 @@ export interface LatestVisitState {
   latest: LastVisitRow | null;
   /** `itemDelete`: the latest visit may still be deleted. */
   deletable: boolean;
+  /** Until the first answer, whether there is a visit is not known yet. */
+  latestKnown: boolean;
 }
 
 export function latestVisitPart(ctx: ScreenContext, pId: string, openedAt: Date) {
-  const state = shallowReactive<LatestVisitState>({ count: 0, latest: null, deletable: false });
+  const state = shallowReactive<LatestVisitState>({
+    count: 0,
+    latest: null,
+    deletable: false,
+    latestKnown: false,
+  });
 
   // A failed load shows nothing: that part of the screen stays as it was.
   function loadCount(): void {
@@ -46,8 +53,12 @@ export function latestVisitPart(ctx: ScreenContext, pId: string, openedAt: Date)
         const latest = rows[0] ?? null;
         state.latest = latest;
         state.deletable = latest !== null && visitDeletable(latest.Post, openedAt);
+        state.latestKnown = true;
       },
-      () => undefined,
+      () => {
+        // Silent, as every failed part of the detail: the first-visit button stays offered.
+        state.latestKnown = true;
+      },
     );
   }
 

@@ -149,6 +149,15 @@ describe('the latest visit', () => {
     expect(screen.visits.deletable).toBe(true);
   });
 
+  it('knows whether there is a visit only once the latest visit has answered or failed', async () => {
+    const { f, screen } = open();
+    expect(screen.visits.latestKnown).toBe(false);
+    f.server.failView('/api_last_record/12');
+    await flush();
+    expect(screen.visits.latestKnown).toBe(true);
+    expect(screen.visits.latest).toBeNull();
+  });
+
   it('one second older is not', async () => {
     const { screen } = await withVisit('1797815099');
     expect(screen.visits.deletable).toBe(false);
