@@ -11,7 +11,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['app/src/**/*.test.ts', 'practice-server/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'practice-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           // Vant's style side-imports are CSS; inlining lets Vite handle them in layout tests.
           server: { deps: { inline: ['vant'] } },

@@ -1,9 +1,10 @@
 // The baseline the client is measured beside: a page with nothing in it but what a measure
-// needs, built by the same Vite and served by the same stand-in.
+// needs, built by the same Vite, compressed as the client is and served by the same stand-in.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { precompress } from '../scripts/build-client/precompress';
 
 // "#rows" paints the rows of rows.json as plain text lines; anything else shows one button.
 const script = `
@@ -109,6 +110,8 @@ export async function buildBlankPage(): Promise<BlankPage> {
     });
   await built(dist, join(dir, 'index.html'));
   await built(join(dist, 'replay'), join(dir, 'replay.html'));
+  // Served as the client is: beside compressed copies of its files.
+  await precompress(dist);
   return {
     dist,
     writeRows: (answer) => writeFile(join(dist, 'rows.json'), answer),

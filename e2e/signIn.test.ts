@@ -133,3 +133,54 @@ describe('sign-out', () => {
     expect(hashOf(journey.page)).toBe('#/app/login');
   });
 });
+
+/** Opens the app with its scripts held back; answers the release. */
+async function openHeld(): Promise<() => void> {
+  const { page, standIn } = journey;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for its scripts: only its arrival is waited for.
+  await page.goto(`${standIn.url}/`, { waitUntil: 'commit' });
+  await signInScreen(page).button.waitFor({ timeout: waitLong });
+  return release;
+}
+
+type Marked = Window & { loadedOnce?: boolean };
+
+describe('the sign-in screen before the app has started', () => {
+  it('takes typing and "登陆" while its scripts are on the way, and signs in when they come', async () => {
+    const { page, standIn } = journey;
+    const release = await openHeld();
+    const screen = signInScreen(page);
+    await screen.username.fill(demoPractitioner);
+    await screen.password.fill(standIn.demoPassword);
+    await page.evaluate(() => ((window as Marked).loadedOnce = true));
+    await screen.button.tap();
+    release();
+    await waitForHash(page, '#/app/patients');
+    // The browser did not send the form: the page is still the one first loaded.
+    expect(await page.evaluate(() => (window as Marked).loadedOnce)).toBe(true);
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  it('keeps the fields and the typing under way when the app takes over', async () => {
+    const { page, standIn } = journey;
+    const release = await openHeld();
+    const screen = signInScreen(page);
+    await screen.username.fill(demoPractitioner);
+    await screen.password.pressSequentially(standIn.demoPassword.slice(0, 2));
+    const check = page.waitForResponse(isConnect, { timeout: waitLong });
+    release();
+    // The app's route check follows its start: by then it has taken the screen over.
+    await check;
+    await page.keyboard.type(standIn.demoPassword.slice(2));
+    expect(await screen.username.inputValue()).toBe(demoPractitioner);
+    expect(await screen.password.inputValue()).toBe(standIn.demoPassword);
+    await page.keyboard.press('Enter');
+    await waitForHash(page, '#/app/patients');
+  });
+});

@@ -1,19 +1,18 @@
 // Start-up: once the platform is ready, set up the device, build the router and the screens'
 // context, hook the shell's route checks in, and show the app at the empty address, whatever
-// address the page was loaded with, so that every start passes the sign-in route check. Soon
+// address the page was loaded with, so that every start passes the sign-in route check. The
+// page already shows the sign-in screen, drawn at build time, which the app takes over. Soon
 // after, the screens behind the sign-in screen are fetched while the doctor types.
-import { createApp } from 'vue';
 import { createWebHashHistory } from 'vue-router';
-import App from './App.vue';
 import { platformReady, setUpDevice } from './platform/device';
-import { AppCtrl, appCtrlKey } from './shell/AppCtrl';
-import { screenContextKey } from './context';
+import { AppCtrl } from './shell/AppCtrl';
 import { createRealContext } from './shell/realContext';
 import { installRouteChecks } from './shell/routeChecks';
 import { createAppRouter } from './shell/routes';
 import { emptyAddress } from './shell/addresses';
 import { locationOf } from './shell/navigation';
 import { prefetchAfterSignIn } from './shell/prefetch';
+import { mountApp } from './mountApp';
 
 async function start(): Promise<void> {
   await platformReady();
@@ -23,11 +22,7 @@ async function start(): Promise<void> {
   const shell = AppCtrl(ctx);
   installRouteChecks(router, shell);
   await router.replace(locationOf(emptyAddress));
-  createApp(App)
-    .use(router)
-    .provide(screenContextKey, ctx)
-    .provide(appCtrlKey, shell)
-    .mount('#app');
+  mountApp(document.getElementById('app')!, router, ctx, shell);
   prefetchAfterSignIn();
 }
 

@@ -127,7 +127,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerViews(app);
 
   if (opts.staticDir && existsSync(resolve(opts.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });
+    // The client's build puts compressed copies beside its files; one the browser accepts is sent.
+    await app.register(fastifyStatic, {
+      root: resolve(opts.staticDir),
+      prefix: '/',
+      preCompressed: true,
+      // A cache between must keep the copies for each encoding apart.
+      setHeaders: (reply) => reply.setHeader('vary', 'accept-encoding'),
+    });
   }
   return app;
 }

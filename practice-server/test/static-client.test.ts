@@ -1,5 +1,7 @@
 // The built client served from the stand-in's own origin, beside the API.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -12,6 +14,8 @@ beforeAll(() => {
   client = mkdtempSync(join(tmpdir(), 'client-'));
   writeFileSync(join(client, 'index.html'), '<!doctype html><title>骨质疏松随访</title>');
   writeFileSync(join(client, 'app.js'), 'export const ready = true;\n');
+  writeFileSync(join(client, 'big.js'), 'export const big = 1;\n');
+  writeFileSync(join(client, 'big.js.gz'), gzipSync('export const big = 1;\n'));
   empty = mkdtempSync(join(tmpdir(), 'no-client-'));
   writeFileSync(join(empty, 'app.js'), 'export const ready = true;\n');
 });
@@ -54,6 +58,40 @@ it('serves nothing from a folder without index.html', async () => {
   try {
     expect((await get(server, '/')).status).toBe(404);
     expect((await get(server, '/app.js')).status).toBe(404);
+  } finally {
+    await server.close();
+  }
+});
+
+/** The raw answer, not decoded as fetch would: its encoding, vary header and bytes. */
+const rawGet = (server: TestServer, path: string, encodings: string) =>
+  new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+    const headers = encodings ? { 'accept-encoding': encodings } : undefined;
+    request(server.url + path, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        done({
+          encoding: response.headers['content-encoding'],
+          vary: response.headers.vary,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on('error', fail)
+      .end();
+  });
+
+it('sends the compressed copy beside a file to a browser that accepts it', async () => {
+  const server = await startServer({ staticDir: client });
+  try {
+    const zipped = await rawGet(server, '/big.js', 'gzip, deflate');
+    expect(zipped.encoding).toBe('gzip');
+    expect(zipped.vary).toBe('accept-encoding');
+    expect(zipped.body).toEqual(gzipSync('export const big = 1;\n'));
+    const plain = await rawGet(server, '/big.js', '');
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.toString()).toBe('export const big = 1;\n');
   } finally {
     await server.close();
   }

@@ -1,0 +1,56 @@
+// npm run build: the client's bundle in app/dist, its page showing the sign-in screen drawn
+// at build time (the app takes it over when its scripts have come), and every text file beside
+// its compressed copies.
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { linkedStylesheets, withMarkup, withStylesInline } from './signInPage';
+import { precompress } from './precompress';
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+const configFile = join(root, 'app', 'vite.config.ts');
+const dist = join(root, 'app', 'dist');
+// Inside the project, so that the drawing code finds the project's packages.
+const drawingDir = join(root, 'node_modules', '.cache', 'sign-in-drawing');
+
+interface DrawingModule {
+  renderSignIn(): Promise<string>;
+}
+
+async function drawSignIn(): Promise<string> {
+  await build({
+    configFile,
+    logLevel: 'warn',
+    build: {
+      ssr: join(root, 'app', 'src', 'prerender.ts'),
+      outDir: drawingDir,
+      emptyOutDir: true,
+    },
+  });
+  const drawing = (await import(
+    pathToFileURL(join(drawingDir, 'prerender.js')).href
+  )) as DrawingModule;
+  return drawing.renderSignIn();
+}
+
+async function main(): Promise<void> {
+  await build({ configFile });
+  const markup = await drawSignIn();
+  await rm(drawingDir, { recursive: true, force: true });
+  const pageFile = join(dist, 'index.html');
+  const page = await readFile(pageFile, 'utf8');
+  const sheets = new Map<string, string>();
+  for (const href of linkedStylesheets(page)) {
+    sheets.set(href, await readFile(join(dist, href), 'utf8'));
+  }
+  await writeFile(pageFile, withMarkup(withStylesInline(page, sheets), markup));
+  // Nothing else links the sheets now in the page.
+  for (const href of sheets.keys()) await rm(join(dist, href));
+  await precompress(dist);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
