@@ -124,8 +124,10 @@ async function timeToSignIn(browser: Browser, address: string): Promise<number> 
 }
 
 /**
- * (d) the JavaScript and CSS a cold phone asks for before the sign-in screen first paints;
- * what the app fetches after that, for the screens behind it, is not the screen's.
+ * (d) what a cold phone fetches before the sign-in screen works: the page, which already shows
+ * it, and the scripts and sheets asked for until the app has taken it over (the page's
+ * `earlyAction` is gone); what the app fetches after that, for the screens behind it, is not
+ * the screen's. The blank page works once its script has shown its button.
  */
 async function signInAssets(
   browser: Browser,
@@ -135,17 +137,23 @@ async function signInAssets(
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
     const kind = response.request().resourceType();
-    if (kind === 'script' || kind === 'stylesheet') bodies.set(response.url(), response.body());
+    if (['document', 'script', 'stylesheet'].includes(kind)) {
+      bodies.set(response.url(), response.body());
+    }
   });
   await page.goto(address);
   await probeOf(page, 'ready');
+  await page.waitForFunction(() => !('earlyAction' in window), null, { polling: 'raf' });
   const firstLoad = await page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    if (!paint) throw new Error('the page has not painted');
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < paint.startTime)
-      .map((entry) => entry.name);
+    const working = performance.now();
+    const [document] = performance.getEntriesByType('navigation');
+    return [
+      document.name,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < working)
+        .map((entry) => entry.name),
+    ];
   });
   let raw = 0;
   let gzip = 0;
@@ -332,7 +340,7 @@ async function main(): Promise<void> {
         ratio: `${pinyin.ratio.toFixed(2)}x`,
       },
       {
-        measure: '(d) JS + CSS for the sign-in screen, gzip',
+        measure: '(d) page, JS and CSS until the sign-in screen works, gzip',
         client: `${kb(assets.gzip)} (${kb(assets.raw)} raw)`,
         baseline: `${kb(blankAssets.gzip)} (blank page)`,
         ratio: times(assets.gzip, blankAssets.gzip),
@@ -359,7 +367,8 @@ async function main(): Promise<void> {
       '"登陆" button is shown enabled, (b) from the responseEnd of the patient list to the frame',
       'after its last letter group is in the page. The roster lays out and paints only the',
       'groups in view (the others wait at their exact height); the plain-lines baseline lays',
-      'out every line.',
+      'out every line. (d) is the page, which shows the sign-in screen drawn in, and the',
+      'scripts and sheets asked for until the app has taken the screen over, each gzipped.',
       `(e) median of ${historyRuns}, a patient of ${historyVisits} visits a week apart with`,
       `${historyTests} results each, from the responseEnd of its visits to the frame after`,
       'the last block and the last chart are in the page; the baseline is a patient of the',

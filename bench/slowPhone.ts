@@ -32,8 +32,17 @@ const waitMs = 180000;
 // the TypeScript runner would wrap a function's inner names in a helper the page does not have.
 // A content change is any change outside the loading indicator and its overlay.
 const probeScript = `(() => {
-  const probe = { ready: 0, painted: 0, seen: {}, wanted: [], taps: [], tasks: [] };
+  const probe = { ready: 0, takenOver: 0, painted: 0, seen: {}, wanted: [], taps: [], tasks: [] };
   window.slowProbe = probe;
+  // The page drawn with the sign-in screen keeps its taps in earlyAction until the app has
+  // taken the screen over.
+  let drawn = false;
+  const watchTakeOver = () => {
+    if ('earlyAction' in window) drawn = true;
+    else if (drawn) return afterPaint((time) => (probe.takenOver = time));
+    requestAnimationFrame(watchTakeOver);
+  };
+  requestAnimationFrame(watchTakeOver);
   const signInShown = () =>
     [...document.querySelectorAll('button')].some(
       (b) => b.textContent.trim() === '登陆' && !b.disabled && b.getClientRects().length > 0,
@@ -75,6 +84,8 @@ const probeScript = `(() => {
 interface SlowProbe {
   /** The frame after the "登陆" button was first shown enabled. */
   ready: number;
+  /** The frame after the app had taken the drawn sign-in screen over (0: none drawn). */
+  takenOver: number;
   /** The frame after the latest content change. */
   painted: number;
   seen: Record<string, number>;
@@ -112,6 +123,15 @@ async function signInReadyAt(page: Page): Promise<number> {
     timeout: waitMs,
   });
   return (await readProbe(page)).ready;
+}
+
+async function takenOverAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as ProbeWindow).slowProbe.takenOver > 0,
+    null,
+    { timeout: waitMs },
+  );
+  return (await readProbe(page)).takenOver;
 }
 
 /** The requests the page's scripts send, in the page's clock, kept as they finish. */
@@ -217,6 +237,7 @@ async function lastTap(page: Page): Promise<number> {
 
 interface JourneyTimes {
   signInReady: number;
+  takenOver: number;
   toRoster: number;
   toDetail: number;
   toVisitForm: number;
@@ -244,6 +265,7 @@ async function journey(browser: Browser, standIn: StandIn): Promise<JourneyTimes
     const log = new ApiLog(page, await timeOriginOf(page));
     const button = page.getByRole('button', { name: '登陆', exact: true });
     const signInReady = await signInReadyAt(page);
+    const takenOver = await takenOverAt(page);
     await check;
     await page
       .getByPlaceholder('用户名')
@@ -271,6 +293,7 @@ async function journey(browser: Browser, standIn: StandIn): Promise<JourneyTimes
     const visitFormRequests = log.from(formTap);
     return {
       signInReady,
+      takenOver,
       toRoster,
       toDetail,
       toVisitForm,
@@ -464,6 +487,7 @@ export async function benchSlowPhone(
 
     const signIn = median(runs.map((run) => run.signInReady));
     const blankSignIn = median(blankRuns);
+    const takenOver = median(runs.map((run) => run.takenOver));
     const toRoster = median(runs.map((run) => run.toRoster));
     const rosterBudget = median(rosterAlone) + slowNetwork.latency;
     const toDetail = median(runs.map((run) => run.toDetail));
@@ -480,6 +504,13 @@ export async function benchSlowPhone(
         baseline: `${ms(blankSignIn)} (blank page)`,
         ratio: times(signIn, blankSignIn),
         target: '≤ 1.50x',
+      },
+      {
+        measure: 'navigation to the app having taken the sign-in screen over, median',
+        client: ms(takenOver),
+        baseline: `${ms(blankSignIn)} (blank page)`,
+        ratio: times(takenOver, blankSignIn),
+        target: '—',
       },
       {
         measure: '"登陆" tapped to the first roster line, median',
@@ -533,8 +564,10 @@ export function slowPhoneSection(rows: Row[]): string {
     'change, once its requests have settled; the roster step ends at its first line. The',
     `photos are ${pictureCount} of 4032 x 3024 from the library at ${pictureCpu}x CPU, each`,
     'scaled and uploaded before the next; their figure is the longest main-thread task',
-    'from the first tap to the last thumbnail. At this speed the sign-in figure is bound by',
-    "the first load's bytes, which the stand-in sends uncompressed.",
+    'from the first tap to the last thumbnail. The sign-in screen is drawn into the page,',
+    'which takes typing and keeps a tap: it is ready when the page has painted; the app',
+    'takes it over once its scripts have come (their compressed copies, as the stand-in',
+    'sends them), and a tap kept till then is carried out.',
     '',
     table(rows),
   ].join('\n');

@@ -11,6 +11,7 @@ import { mountApp } from './mountApp';
 import { AppCtrl } from './shell/AppCtrl';
 import { createAppRouter } from './shell/routes';
 import { fakeContext } from './testing/fakeContext';
+import { signInMessages } from './shell/AppCtrl';
 
 const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
 const earlyScript = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
@@ -37,6 +38,7 @@ async function takeOver(container: HTMLElement) {
 afterEach(() => {
   document.body.innerHTML = '';
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the sign-in screen drawn into the page', () => {
@@ -79,5 +81,21 @@ describe('the sign-in screen drawn into the page', () => {
     expect(f.navigations).toEqual(went);
     // The page's own keeping has ended with the take-over.
     expect(window.earlyAction).toBeUndefined();
+  });
+
+  it('says the app cannot be reached when a tap comes after its scripts failed to come', () => {
+    document.body.innerHTML = '<form><button>登陆</button></form>';
+    new Function(earlyScript)();
+    const alerts = vi.fn();
+    vi.stubGlobal('alert', alerts);
+    const button = document.querySelector('button')!;
+    button.click();
+    const script = document.createElement('script');
+    document.body.append(script);
+    script.dispatchEvent(new Event('error'));
+    expect(window.earlyAction!.message).toBe(signInMessages.unreachable);
+    expect(alerts.mock.calls).toEqual([[signInMessages.unreachable]]);
+    button.click();
+    expect(alerts).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,8 +4,11 @@
 
 interface EarlyAction {
   kept: HTMLButtonElement | null;
+  /** What a tap says once the app's scripts could not be fetched. */
+  message: string;
   keep(event: Event): void;
   hold(event: Event): void;
+  fail(event: Event): void;
 }
 
 declare global {
@@ -30,6 +33,7 @@ export function drawnScreen(container: HTMLElement): DrawnScreen {
       if (early) {
         removeEventListener('click', early.keep);
         removeEventListener('submit', early.hold);
+        removeEventListener('error', early.fail, true);
         delete window.earlyAction;
       }
       // Taking over wrote the app's empty form into the fields; the input event tells the
