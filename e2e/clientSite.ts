@@ -47,12 +47,12 @@ export async function serveFolder(dir: string): Promise<ClientSite> {
   };
 }
 
-/** Builds the client into `outDir` for a practice site (and its SMS gateway) at `site`. */
+/** Builds the client as `npm run build` does into `outDir`, for a practice site (and its SMS gateway) at `site`. */
 export async function buildClientFor(site: string, outDir: string): Promise<void> {
-  const vite = join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  const tsx = join(projectRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   await promisify(execFile)(
     process.execPath,
-    [vite, 'build', '--config', 'app/vite.config.ts', '--outDir', outDir, '--logLevel', 'warn'],
+    [tsx, join('scripts', 'build-client', 'main.ts'), '--out-dir', outDir],
     {
       cwd: projectRoot,
       env: {

@@ -1,6 +1,6 @@
-// npm run build: the client's bundle in app/dist, its page showing the sign-in screen drawn
-// at build time (the app takes it over when its scripts have come), and every text file beside
-// its compressed copies.
+// npm run build [-- --out-dir DIR]: the client's bundle in app/dist (or DIR), its page showing
+// the sign-in screen drawn at build time (the app takes it over when its scripts have come),
+// and every text file beside its compressed copies.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,7 +10,14 @@ import { precompress } from './precompress';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const configFile = join(root, 'app', 'vite.config.ts');
-const dist = join(root, 'app', 'dist');
+
+function outDir(args: string[]): string {
+  const at = args.indexOf('--out-dir');
+  if (at < 0) return join(root, 'app', 'dist');
+  const dir = args[at + 1];
+  if (!dir || dir.startsWith('--')) throw new Error('--out-dir needs a folder');
+  return resolve(dir);
+}
 // Inside the project, so that the drawing code finds the project's packages.
 const drawingDir = join(root, 'node_modules', '.cache', 'sign-in-drawing');
 
@@ -35,7 +42,8 @@ async function drawSignIn(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  await build({ configFile });
+  const dist = outDir(process.argv.slice(2));
+  await build({ configFile, build: { outDir: dist } });
   const markup = await drawSignIn();
   await rm(drawingDir, { recursive: true, force: true });
   const pageFile = join(dist, 'index.html');
