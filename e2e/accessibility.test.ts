@@ -270,12 +270,36 @@ describe('accessibility', () => {
         { hash: `#/app/patient/${seenToday}`, ready: '.patient-detail__delete-visit' },
       ];
       const faults = await screenFaults(page, screens);
-      // The form's own popup of choices.
-      const choices = { hash: '#/app/patient-add', ready: '.patient-form-choices__option' };
-      await openInApp(page, choices.hash);
-      await page.getByLabel('原发疾病').tap({ timeout: waitLong });
-      await waitUntilReady(page, choices.ready);
-      faults.push(...(await faultsShown(page, choices)));
+      // The pop-ups: the form's own choices, the platform's pickers and the side menu.
+      const popups = [
+        { hash: '#/app/patient-add', open: '原发疾病', ready: '.patient-form-choices__option' },
+        { hash: '#/app/patient-add', open: '出生年月', ready: '.van-picker-column__item' },
+        { hash: '#/app/patient-add', open: '所在地区', ready: '.van-picker-column__item' },
+        {
+          hash: `#/app/record-add/${patient}`,
+          open: '.record-add__day button',
+          ready: '.van-calendar__day',
+        },
+        { hash: '#/app/patients', open: '.leftMenu', ready: '.app-shell__menu .van-cell' },
+      ];
+      for (const popup of popups) {
+        await openInApp(page, popup.hash);
+        const opener = popup.open.startsWith('.')
+          ? page.locator(popup.open).first()
+          : page.getByLabel(popup.open);
+        await opener.tap({ timeout: waitLong });
+        await waitUntilReady(page, popup.ready);
+        faults.push(
+          ...(await faultsShown(page, { ...popup, hash: `${popup.hash} ${popup.open}` })),
+        );
+        // Closed by a tap beside it (the top right corner), as a doctor does.
+        const overlay = page.locator('.van-overlay:visible').last();
+        const width = (await overlay.boundingBox())!.width;
+        await overlay.tap({ position: { x: width - 8, y: 8 } });
+        await page
+          .locator('.van-overlay:visible')
+          .waitFor({ state: 'detached', timeout: waitLong });
+      }
       expect(faults).toEqual([]);
     },
     testTimeoutMs,

@@ -5,7 +5,11 @@ import { Popup } from 'vant';
 import 'vant/es/popup/style/index';
 import { mountOverlay } from './overlay';
 
-export function pickInBottomPopup<T>(picker: (done: (value: T | null) => void) => VNode) {
+/** `label` names the pop-up for a screen reader, as its picker's title does on the screen. */
+export function pickInBottomPopup<T>(
+  label: string,
+  picker: (done: (value: T | null) => void) => VNode,
+) {
   return new Promise<T | null>((resolve) => {
     mountOverlay((s, gone) => {
       // The first answer counts; closing afterwards answers nothing more.
@@ -19,6 +23,7 @@ export function pickInBottomPopup<T>(picker: (done: (value: T | null) => void) =
           show: s.show,
           position: 'bottom',
           round: true,
+          'aria-label': label,
           'onUpdate:show': (show: boolean) => {
             s.show = show;
             if (!show) resolve(null);

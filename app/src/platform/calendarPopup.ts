@@ -21,6 +21,8 @@ export function pickCalendarDateInPopup(options: CalendarOptions): Promise<Date 
           type: 'single',
           round: true,
           position: 'bottom',
+          // The pop-up's name; its title shows the day chosen.
+          'aria-label': '选择日期',
           firstDayOfWeek: 1,
           minDate: calendarEarliest,
           maxDate: options.latest,

@@ -7,6 +7,7 @@ import { pickInBottomPopup } from './bottomPopup';
 import { deviceClock } from './clock';
 
 const earliest = new Date(1900, 0, 1);
+const title = '选择日期';
 
 const blackButtons = {
   '--van-picker-confirm-action-color': '#000000',
@@ -27,12 +28,12 @@ export function pickDateInPopup(initial: Date): Promise<Date | null> {
   // No one is born after today; a later start date still opens where it says.
   const today = deviceClock.now();
   const latest = initial > today ? initial : today;
-  return pickInBottomPopup<Date>((done) =>
+  return pickInBottomPopup<Date>(title, (done) =>
     h(DatePicker, {
       modelValue: dateParts(initial),
       minDate: earliest,
       maxDate: latest,
-      title: '选择日期',
+      title,
       formatter: withSuffix,
       confirmButtonText: '确定',
       cancelButtonText: '取消',

@@ -1,6 +1,7 @@
 // Mounts a pop-up component on demand and removes it once it has closed, so pop-ups need no
-// place in the screens' templates.
+// place in the screens' templates; their parts' roles are mended as they appear.
 import { createApp, h, reactive, type Component } from 'vue';
+import { mendPopupRoles } from './popupRoles';
 
 export interface OverlayState {
   show: boolean;
@@ -19,9 +20,11 @@ export function mountOverlay(
   const root: Component = { render: () => render(state, remove) };
   const app = createApp(root);
   function remove(): void {
+    stopMending();
     app.unmount();
     host.remove();
   }
   app.mount(host);
+  const stopMending = mendPopupRoles(host);
   return state;
 }

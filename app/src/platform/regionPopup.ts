@@ -8,7 +8,7 @@ import { pickInBottomPopup } from './bottomPopup';
 import { regionCode, regionNames } from './regionCodes';
 
 export function pickRegionInPopup(title: string, initial: Region): Promise<Region | null> {
-  return pickInBottomPopup<Region>((done) =>
+  return pickInBottomPopup<Region>(title, (done) =>
     h(Area, {
       title,
       areaList,
