@@ -36,3 +36,10 @@ export function mendPopupRoles(host: HTMLElement): () => void {
   });
   return () => observer.disconnect();
 }
+
+/**
+ * The overlay props of a pop-up in a template: a button named "关闭". The overlay passes
+ * unknown attributes on to its element, so the label reaches the page; its props' type lists
+ * none of them.
+ */
+export const closingOverlay = { 'aria-label': '关闭' } as Record<string, unknown>;
