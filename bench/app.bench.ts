@@ -18,7 +18,7 @@ import { visitWithTests, type StoredTest } from '../e2e/trendWrites';
 import { testItems } from '../practice-server/src/seed/catalogue';
 import { openSignedIn } from './appStart';
 import { buildBlankPage } from './clientBlankPage';
-import { kb, median, ms, table, times, type Row } from './figures';
+import { kb, median, missedTargets, ms, table, times, type Row } from './figures';
 import { writeClientSection } from './clientReadme';
 import { benchPinyin } from './pinyin.bench';
 import { benchSlowPhone, slowPhoneSection } from './slowPhone';
@@ -318,7 +318,8 @@ async function main(): Promise<void> {
     } finally {
       await history.close();
     }
-    const slowPhone = slowPhoneSection(await benchSlowPhone(browser, blank));
+    const slowPhoneRows = await benchSlowPhone(browser, blank);
+    const slowPhone = slowPhoneSection(slowPhoneRows);
 
     const rows: Row[] = [
       {
@@ -379,6 +380,12 @@ async function main(): Promise<void> {
       slowPhone,
     ].join('\n');
     await writeClientSection(join(projectRoot, 'bench', 'README.md'), section);
+    // Recorded either way; a missed target fails the run.
+    const missed = missedTargets(slowPhoneRows);
+    if (missed.length > 0) {
+      console.error(`missed targets:\n${missed.join('\n')}`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     await client.close();

@@ -7,6 +7,8 @@ export interface Row {
   baseline: string;
   ratio: string;
   target?: string;
+  /** Whether the figure keeps to its target (none: it has no target). */
+  met?: boolean;
 }
 
 export const median = (values: number[]): number => {
@@ -30,4 +32,11 @@ export function table(rows: Row[]): string {
     lines.push(line(targets ? [...cells, row.target ?? ''] : cells));
   }
   return lines.join('\n');
+}
+
+/** The rows whose figure misses its target, one line each. */
+export function missedTargets(rows: Row[]): string[] {
+  return rows
+    .filter((row) => row.met === false)
+    .map((row) => `${row.measure}: ${row.ratio}, target ${row.target}`);
 }

@@ -504,6 +504,7 @@ export async function benchSlowPhone(
         baseline: `${ms(blankSignIn)} (blank page)`,
         ratio: times(signIn, blankSignIn),
         target: '≤ 1.50x',
+        met: signIn <= 1.5 * blankSignIn,
       },
       {
         measure: 'navigation to the app having taken the sign-in screen over, median',
@@ -518,6 +519,7 @@ export async function benchSlowPhone(
         baseline: `${ms(rosterBudget)} (its ${count((run) => run.rosterRequests)} requests in order + one round trip)`,
         ratio: times(toRoster, rosterBudget),
         target: '≤ 1.00x',
+        met: toRoster <= rosterBudget,
       },
       {
         measure: 'roster line tapped to the patient detail ready, median',
@@ -525,6 +527,7 @@ export async function benchSlowPhone(
         baseline: `${ms(detail)} (its ${count((run) => run.detailRequests)} requests alone)`,
         ratio: times(toDetail, detail),
         target: '≤ 1.50x',
+        met: toDetail <= 1.5 * detail,
       },
       {
         measure: '"添加病情记录" tapped to the visit form ready, median',
@@ -532,6 +535,7 @@ export async function benchSlowPhone(
         baseline: `${ms(form)} (its ${count((run) => run.visitFormRequests)} requests alone)`,
         ratio: times(toForm, form),
         target: '≤ 1.50x',
+        met: toForm <= 1.5 * form,
       },
       {
         measure: `${pictureCount} photos scaled and uploaded, longest main-thread task (${pictureCpu}x CPU)`,
@@ -541,6 +545,7 @@ export async function benchSlowPhone(
           ? times(pictures.longestTask, taskLimitMs)
           : `< ${times(longTaskMs, taskLimitMs)}`,
         target: '≤ 1.00x',
+        met: pictures.longestTask <= taskLimitMs,
       },
     ];
   } finally {
@@ -567,7 +572,8 @@ export function slowPhoneSection(rows: Row[]): string {
     'from the first tap to the last thumbnail. The sign-in screen is drawn into the page,',
     'which takes typing and keeps a tap: it is ready when the page has painted; the app',
     'takes it over once its scripts have come (their compressed copies, as the stand-in',
-    'sends them), and a tap kept till then is carried out.',
+    'sends them), and a tap kept till then is carried out. The run fails when a figure',
+    'misses its target.',
     '',
     table(rows),
   ].join('\n');
