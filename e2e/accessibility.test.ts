@@ -9,6 +9,7 @@ import { phoneJourneys } from './journeys';
 import { createNode, currentUid, newPatient, newVisit } from './siteWrites';
 import {
   doctorPatients,
+  infoAlert,
   openApp,
   openInApp,
   signIn,
@@ -321,6 +322,13 @@ describe('accessibility', () => {
     const { page, standIn } = journey;
     expect(await openApp(page, standIn.url)).toBe('0');
     const faults = await screenFaults(page, [{ hash: '#/app/login', ready: '.sign-in' }]);
+    // Its alert, as every alert is drawn.
+    await signInScreen(page).button.tap();
+    await waitUntilReady(page, '.van-dialog');
+    // Whole once it has faded in.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    faults.push(...(await faultsShown(page, { hash: '#/app/login', ready: '.van-dialog' })));
+    await infoAlert(page).getByRole('button').tap();
     await signInScreen(page).register.tap();
     await waitForHash(page, '#/app/invite');
     faults.push(...(await screenFaults(page, [{ hash: '#/app/invite', ready: 'form' }])));

@@ -2,5 +2,37 @@
 // app starts, needs them only once a request has answered.
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
+import {
+  showConfirmDialog as showVantConfirmDialog,
+  showDialog as showVantDialog,
+  type DialogOptions,
+} from 'vant';
 
-export { closeToast, showConfirmDialog, showDialog, showLoadingToast } from 'vant';
+export { closeToast, showLoadingToast } from 'vant';
+
+/**
+ * Vant names a dialog by an "aria-labelledby" that holds its title's text, which is no
+ * element's id, so the dialog goes unnamed: once drawn, it is named by that text instead.
+ */
+function nameShownDialogs(): void {
+  requestAnimationFrame(() => {
+    for (const dialog of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
+      const text = dialog.getAttribute('aria-labelledby') ?? '';
+      if (document.getElementById(text)) continue;
+      dialog.setAttribute('aria-label', text);
+      dialog.removeAttribute('aria-labelledby');
+    }
+  });
+}
+
+export function showDialog(options: DialogOptions): Promise<unknown> {
+  const shown = showVantDialog(options);
+  nameShownDialogs();
+  return shown;
+}
+
+export function showConfirmDialog(options: DialogOptions): Promise<unknown> {
+  const shown = showVantConfirmDialog(options);
+  nameShownDialogs();
+  return shown;
+}
