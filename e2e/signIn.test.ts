@@ -169,6 +169,8 @@ describe('the sign-in screen before the app has started', () => {
 
   it('keeps the fields and the typing under way when the app takes over', async () => {
     const { page, standIn } = journey;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     const release = await openHeld();
     const screen = signInScreen(page);
     await screen.username.fill(demoPractitioner);
@@ -182,5 +184,7 @@ describe('the sign-in screen before the app has started', () => {
     expect(await screen.password.inputValue()).toBe(standIn.demoPassword);
     await page.keyboard.press('Enter');
     await waitForHash(page, '#/app/patients');
+    // The drawn markup was the app's own: Vue reports no mismatch taking it over.
+    expect(logged.filter((text) => text.includes('Hydration'))).toEqual([]);
   });
 });
