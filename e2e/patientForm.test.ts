@@ -81,4 +81,21 @@ describe('patient form', () => {
     const edited = await firstRow(page, `/api-patient-detail/${nid}`);
     expect(edited).toMatchObject({ ...added, Phone: '13912340000' });
   });
+
+  it('closes a picker left open when the phone steps back from its screen', async () => {
+    const { page } = journey;
+    await page.locator('#leftMenu').tap({ timeout: waitLong });
+    await page.getByText('添加患者', { exact: true }).tap();
+    await waitForHash(page, '#/app/patient-add');
+    for (const field of ['出生年月', '所在地区']) {
+      await page.getByLabel(field).tap();
+      const confirm = page.locator('.van-picker__confirm');
+      await confirm.waitFor({ timeout: waitLong });
+      await page.goBack();
+      await waitForHash(page, '#/app/patients');
+      await confirm.waitFor({ state: 'detached', timeout: waitLong });
+      await page.goForward();
+      await waitForHash(page, '#/app/patient-add');
+    }
+  });
 });

@@ -1,5 +1,5 @@
 // A picker in a pop-up at the bottom of the screen: answers what the picker chooses, or null
-// when it is cancelled or the pop-up is dismissed beside it.
+// when it is cancelled, the pop-up is dismissed beside it, or the screen is left by a back step.
 import { h, type VNode } from 'vue';
 import { Popup } from 'vant';
 import 'vant/es/popup/style/index';
@@ -24,6 +24,8 @@ export function pickInBottomPopup<T>(
           position: 'bottom',
           round: true,
           'aria-label': label,
+          // The phone's back step leaves the screen the picker was for: it goes with it.
+          closeOnPopstate: true,
           'onUpdate:show': (show: boolean) => {
             s.show = show;
             if (!show) resolve(null);
