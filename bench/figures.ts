@@ -40,3 +40,16 @@ export function missedTargets(rows: Row[]): string[] {
     .filter((row) => row.met === false)
     .map((row) => `${row.measure}: ${row.ratio}, target ${row.target}`);
 }
+
+/** The ratio of a figure to its baseline, with its target of at most `limit` times. */
+export function withinRatio(
+  client: number,
+  baseline: number,
+  limit: number,
+): Pick<Row, 'ratio' | 'target' | 'met'> {
+  return {
+    ratio: times(client, baseline),
+    target: `≤ ${limit.toFixed(2)}x`,
+    met: client <= limit * baseline,
+  };
+}

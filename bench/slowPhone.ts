@@ -8,7 +8,7 @@ import { clientDist, newPhone, startStandIn, type StandIn } from '../e2e/harness
 import { demoPractitioner } from '../e2e/screens';
 import { openSignedIn } from './appStart';
 import { type BlankPage, type ReplayedRequest } from './clientBlankPage';
-import { median, ms, table, times, type Row } from './figures';
+import { median, ms, table, times, withinRatio, type Row } from './figures';
 
 const slowNetwork = {
   /** Added to every request: the round trip. */
@@ -35,11 +35,12 @@ const probeScript = `(() => {
   const probe = { ready: 0, takenOver: 0, painted: 0, seen: {}, wanted: [], taps: [], tasks: [] };
   window.slowProbe = probe;
   // The page drawn with the sign-in screen keeps its taps in earlyAction until the app has
-  // taken the screen over.
+  // taken the screen over; a page without it (the blank one) is no longer watched once parsed.
   let drawn = false;
   const watchTakeOver = () => {
     if ('earlyAction' in window) drawn = true;
     else if (drawn) return afterPaint((time) => (probe.takenOver = time));
+    else if (document.readyState !== 'loading') return;
     requestAnimationFrame(watchTakeOver);
   };
   requestAnimationFrame(watchTakeOver);
@@ -502,9 +503,7 @@ export async function benchSlowPhone(
         measure: 'navigation to the sign-in button ready, median',
         client: ms(signIn),
         baseline: `${ms(blankSignIn)} (blank page)`,
-        ratio: times(signIn, blankSignIn),
-        target: '≤ 1.50x',
-        met: signIn <= 1.5 * blankSignIn,
+        ...withinRatio(signIn, blankSignIn, 1.5),
       },
       {
         measure: 'navigation to the app having taken the sign-in screen over, median',
@@ -517,25 +516,19 @@ export async function benchSlowPhone(
         measure: '"登陆" tapped to the first roster line, median',
         client: ms(toRoster),
         baseline: `${ms(rosterBudget)} (its ${count((run) => run.rosterRequests)} requests in order + one round trip)`,
-        ratio: times(toRoster, rosterBudget),
-        target: '≤ 1.00x',
-        met: toRoster <= rosterBudget,
+        ...withinRatio(toRoster, rosterBudget, 1),
       },
       {
         measure: 'roster line tapped to the patient detail ready, median',
         client: ms(toDetail),
         baseline: `${ms(detail)} (its ${count((run) => run.detailRequests)} requests alone)`,
-        ratio: times(toDetail, detail),
-        target: '≤ 1.50x',
-        met: toDetail <= 1.5 * detail,
+        ...withinRatio(toDetail, detail, 1.5),
       },
       {
         measure: '"添加病情记录" tapped to the visit form ready, median',
         client: ms(toForm),
         baseline: `${ms(form)} (its ${count((run) => run.visitFormRequests)} requests alone)`,
-        ratio: times(toForm, form),
-        target: '≤ 1.50x',
-        met: toForm <= 1.5 * form,
+        ...withinRatio(toForm, form, 1.5),
       },
       {
         measure: `${pictureCount} photos scaled and uploaded, longest main-thread task (${pictureCpu}x CPU)`,

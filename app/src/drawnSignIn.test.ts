@@ -8,10 +8,9 @@ import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory } from 'vue-router';
 import { renderSignIn } from './prerender';
 import { mountApp } from './mountApp';
-import { AppCtrl } from './shell/AppCtrl';
+import { AppCtrl, signInMessages } from './shell/AppCtrl';
 import { createAppRouter } from './shell/routes';
 import { fakeContext } from './testing/fakeContext';
-import { signInMessages } from './shell/AppCtrl';
 
 const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
 const earlyScript = /<script>([\s\S]*?)<\/script>/.exec(page)![1];

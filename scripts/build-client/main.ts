@@ -1,7 +1,7 @@
 // npm run build [-- --out-dir DIR]: the client's bundle in app/dist (or DIR), its page showing
 // the sign-in screen drawn at build time (the app takes it over when its scripts have come),
 // and every text file beside its compressed copies.
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -18,34 +18,40 @@ function outDir(args: string[]): string {
   if (!dir || dir.startsWith('--')) throw new Error('--out-dir needs a folder');
   return resolve(dir);
 }
-// Inside the project, so that the drawing code finds the project's packages.
-const drawingDir = join(root, 'node_modules', '.cache', 'sign-in-drawing');
+// Inside the project, so that the drawing code finds the project's packages; one folder per
+// build, so that two builds at once do not share it.
+const drawingRoot = join(root, 'node_modules', '.cache');
 
 interface DrawingModule {
   renderSignIn(): Promise<string>;
 }
 
 async function drawSignIn(): Promise<string> {
-  await build({
-    configFile,
-    logLevel: 'warn',
-    build: {
-      ssr: join(root, 'app', 'src', 'prerender.ts'),
-      outDir: drawingDir,
-      emptyOutDir: true,
-    },
-  });
-  const drawing = (await import(
-    pathToFileURL(join(drawingDir, 'prerender.js')).href
-  )) as DrawingModule;
-  return drawing.renderSignIn();
+  await mkdir(drawingRoot, { recursive: true });
+  const drawingDir = await mkdtemp(join(drawingRoot, 'sign-in-drawing-'));
+  try {
+    await build({
+      configFile,
+      logLevel: 'warn',
+      build: {
+        ssr: join(root, 'app', 'src', 'prerender.ts'),
+        outDir: drawingDir,
+        emptyOutDir: true,
+      },
+    });
+    const drawing = (await import(
+      pathToFileURL(join(drawingDir, 'prerender.js')).href
+    )) as DrawingModule;
+    return await drawing.renderSignIn();
+  } finally {
+    await rm(drawingDir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
   const dist = outDir(process.argv.slice(2));
   await build({ configFile, build: { outDir: dist } });
   const markup = await drawSignIn();
-  await rm(drawingDir, { recursive: true, force: true });
   const pageFile = join(dist, 'index.html');
   const page = await readFile(pageFile, 'utf8');
   const sheets = new Map<string, string>();

@@ -25,14 +25,13 @@ function nameShownDialogs(): void {
   });
 }
 
-export function showDialog(options: DialogOptions): Promise<unknown> {
-  const shown = showVantDialog(options);
-  nameShownDialogs();
-  return shown;
+function named(show: (options: DialogOptions) => Promise<unknown>) {
+  return (options: DialogOptions): Promise<unknown> => {
+    const shown = show(options);
+    nameShownDialogs();
+    return shown;
+  };
 }
 
-export function showConfirmDialog(options: DialogOptions): Promise<unknown> {
-  const shown = showVantConfirmDialog(options);
-  nameShownDialogs();
-  return shown;
-}
+export const showDialog = named(showVantDialog);
+export const showConfirmDialog = named(showVantConfirmDialog);

@@ -4,12 +4,14 @@
 // rows, so it is none, and its days are buttons (the unchoosable ones disabled, the chosen one
 // pressed); the calendar's scrolling body can be reached from the keyboard.
 
+const closeName = '关闭';
+
 function mend(host: HTMLElement): void {
   const set = (element: Element, name: string, value: string): void => {
     if (element.getAttribute(name) !== value) element.setAttribute(name, value);
   };
   for (const element of host.querySelectorAll('.van-overlay, .van-popup__close-icon')) {
-    set(element, 'aria-label', '关闭');
+    set(element, 'aria-label', closeName);
   }
   for (const element of host.querySelectorAll('.van-picker-column__wrapper')) {
     set(element, 'role', 'none');
@@ -42,4 +44,4 @@ export function mendPopupRoles(host: HTMLElement): () => void {
  * unknown attributes on to its element, so the label reaches the page; its props' type lists
  * none of them.
  */
-export const closingOverlay = { 'aria-label': '关闭' } as Record<string, unknown>;
+export const closingOverlay = { 'aria-label': closeName } as Record<string, unknown>;
