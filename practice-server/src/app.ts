@@ -8,14 +8,14 @@ import { openDb, type Db } from './db/open';
 import { lockDatabase } from './db/lock';
 import { PASSWORD_COST, type ScryptCost } from './db/passwords';
 import { picturesDir } from './db/files';
-import { registerPipeline } from './pipeline';
-import { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './limits';
-import { registerCors } from './cors';
+import { registerPipeline } from './http/pipeline';
+import { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './http/limits';
+import { registerCors } from './http/cors';
 import { registerSessionRoutes } from './rest/session';
 import { registerUserRoutes } from './rest/user';
 import { registerNodeRoutes } from './rest/node';
 import { registerFileRoutes } from './rest/file';
-import { registerGateway } from './gateway';
+import { registerGateway } from './gateway/sms-gateway';
 import { registerViews } from './views/index';
 
 export interface AppOptions {
@@ -41,15 +41,6 @@ export interface AppOptions {
 export interface SeedResult {
   password: string;
   userNames: string[];
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** What the demo seed created, when this start seeded. */
-    seeded: SeedResult | null;
-    /** The cost new password hashes are made with; weaker stored ones are made anew. */
-    passwordCost: ScryptCost;
-  }
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo2026';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
-import type { ConnectionLimits } from '../src/limits';
+import type { ConnectionLimits } from '../src/http/limits';
 
 /** Quick password hashes for the tests; the production cost has tests of its own. */
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };

@@ -1,11 +1,11 @@
 // node create, retrieve and update.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessDenied, type SessionAccount } from '../context';
+import type { SessionAccount } from '../http/session-account';
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
 import { getNode, nodeFields, type NodeChanges } from '../db/nodes';
 import { fieldTargetId, fieldValue } from '../db/stored-fields';
-import { createNodeBy, updateNodeBy } from '../node-saves';
+import { createNodeBy, updateNodeBy } from '../nodes/saves';
 import { getUser } from '../db/users';
 import { canCreateType, canReadNode, canSeePatient, canUpdateNode, isAdmin } from '../access';
 import {
@@ -15,12 +15,12 @@ import {
   type FieldKind,
   type FormErrors,
   type LoadedField,
-} from '../fields';
-import { nodeNotFound, notAcceptable, validationError } from '../errors';
+} from './fields';
+import { accessDenied, nodeNotFound, notAcceptable, validationError } from '../http/errors';
 import { nowSeconds } from '../clock';
-import { ownEntry } from '../own';
-import { MAX_RECIPIENTS } from '../limits';
-import { smsRecipients } from '../views/user-sms';
+import { ownEntry } from './own';
+import { MAX_RECIPIENTS } from '../http/limits';
+import { smsRecipients } from '../gateway/recipients';
 import { siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
 

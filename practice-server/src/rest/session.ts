@@ -1,6 +1,6 @@
 // system/connect, user/login, user/logout, user/token and the session token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../context';
+import { HttpError } from '../http/errors';
 import { getUser, getUserByName, replacePass } from '../db/users';
 import { hashPassword, verifyPassword, weakerThan } from '../db/passwords';
 import {
@@ -9,8 +9,8 @@ import {
   expiredCookie,
   openSession,
   sessionCookie,
-} from '../sessions';
-import { attemptSucceeded, beginAttempt, uncountAttempt } from '../login-flood';
+} from '../http/sessions';
+import { attemptSucceeded, beginAttempt, uncountAttempt } from '../http/login-flood';
 import { nowSeconds } from '../clock';
 import { anonymousUser, fullAccount } from './accounts';
 import { objectBody } from './body';

@@ -1,11 +1,10 @@
 // user retrieve, update and register.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accessDenied } from '../context';
 import { createUser, getUser, getUserByName, updateUser, type UserChanges } from '../db/users';
 import { isAdmin } from '../access';
-import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from '../fields';
-import { notAcceptable, userNotFound, validationError } from '../errors';
-import { closeOtherSessions, openSession, sessionCookie } from '../sessions';
+import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from './fields';
+import { accessDenied, notAcceptable, userNotFound, validationError } from '../http/errors';
+import { closeOtherSessions, openSession, sessionCookie } from '../http/sessions';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { nowSeconds } from '../clock';
 import { fullAccount, publicAccount, siteBase } from './accounts';

@@ -5,7 +5,7 @@ import { getNode } from '../db/nodes';
 import type { NodeRecord } from '../db/schema';
 import { userRoles } from '../db/users';
 import { nowSeconds } from '../clock';
-import { onNodeSaved } from '../hooks';
+import { onNodeSaved } from '../nodes/after-save';
 import { catalogueNodes, seedTerms } from './catalogue';
 import { contentNodes, demoSms } from './content';
 import { DAY, nodeInserter } from './insert';

@@ -3,7 +3,8 @@
 // follow-up exists to catch) or later; by next date, then name.
 import { nowSeconds } from '../clock';
 import type { Db } from '../db/open';
-import { dateTimeSeconds, shanghaiDate, shanghaiMidnight, shanghaiWeekday } from '../derived';
+import { dateTimeSeconds } from '../nodes/derived';
+import { shanghaiDate, shanghaiMidnight, shanghaiWeekday } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
 import { visibleToMe } from './patient-rows';
 import { first, prepared } from '../db/sql';

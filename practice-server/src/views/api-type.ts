@@ -4,7 +4,7 @@ import { me, type ViewDef } from './view';
 
 export type TypeRow = { Tid: string; Name: string };
 
-export const types: ViewDef = {
+export const apiType: ViewDef = {
   name: 'api_type',
   path: 'api-type',
   wrapped: true,

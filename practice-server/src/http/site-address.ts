@@ -2,13 +2,6 @@
 // addresses: the one the server was started with, never what a request's Host header claims.
 import type { FastifyInstance } from 'fastify';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Scheme, host and port the site is reached at, as configured; "" for the listening one. */
-    configuredAddress: string;
-  }
-}
-
 /** The configured address, else the address the server listens on. */
 export function siteAddress(app: FastifyInstance): string {
   if (app.configuredAddress !== '') return app.configuredAddress;

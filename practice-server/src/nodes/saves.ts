@@ -1,11 +1,11 @@
 // Node saves made on behalf of a signed-in user: the stored change and the after-save rules
 // (automatic referral, group-message delivery) commit or fail together.
-import type { Db } from './db/open';
-import type { NodeRecord } from './db/schema';
-import { createNode, getNode, updateNode, type NewNode, type NodeChanges } from './db/nodes';
-import type { SessionAccount } from './context';
-import { onNodeSaved } from './hooks';
-import { nowSeconds } from './clock';
+import type { Db } from '../db/open';
+import type { NodeRecord } from '../db/schema';
+import { createNode, getNode, updateNode, type NewNode, type NodeChanges } from '../db/nodes';
+import type { SessionAccount } from '../http/session-account';
+import { onNodeSaved } from './after-save';
+import { nowSeconds } from '../clock';
 
 /** Creates a node written now by `actor` and runs the after-save rules. */
 export function createNodeBy(

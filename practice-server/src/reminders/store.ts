@@ -1,8 +1,8 @@
 // What the reminder job reads and records: each published patient with its phone, its
 // injection follow-up and the next-visit date of its newest published visit; and the reminders
 // already written, one per patient, kind and date.
-import type { Db } from './open';
-import { first, prepared } from './sql';
+import type { Db } from '../db/open';
+import { first, prepared } from '../db/sql';
 
 export type ReminderKind = 'next' | 'injection';
 

@@ -2,19 +2,20 @@
 // visit, and on the day an injection follow-up arrives, the patient gets one text through the
 // gateway stand-in's outbox. Each is recorded with its text in one transaction, so a pass cut
 // short leaves nothing half done and a later pass neither repeats nor drops one.
-import type { Db } from './db/open';
-import { addToOutbox } from './db/outbox';
+import type { Db } from '../db/open';
+import { addToOutbox } from '../gateway/outbox';
 import {
   claimReminder,
   reminderPatients,
   type ReminderKey,
   type ReminderKind,
   type ReminderPatient,
-} from './db/reminders';
-import { asText } from './db/stored-fields';
-import { dateTimeSeconds, shanghaiDate, shanghaiMidnight, shanghaiWeekday } from './derived';
-import { isMobileNumber } from './gateway';
-import { fillReminder, type ReminderSettings } from './reminders-settings';
+} from './store';
+import { asText } from '../db/stored-fields';
+import { dateTimeSeconds } from '../nodes/derived';
+import { shanghaiDate, shanghaiMidnight, shanghaiWeekday } from '../shanghai-time';
+import { isMobileNumber } from '../gateway/sms-gateway';
+import { fillReminder, type ReminderSettings } from './settings';
 
 export interface DueReminder extends ReminderKey {
   mobile: string;

@@ -1,14 +1,14 @@
 // Work the server does after a node was saved, inside the same transaction: the automatic
 // referral of a patient whose screening value calls for a specialist, and the delivery of a
 // group message to the outbox.
-import type { Db } from './db/open';
-import type { NodeRecord } from './db/schema';
-import { ROLE_DOCTOR, ROLE_EXPERT } from './db/schema';
-import type { SessionAccount } from './context';
-import { getNode, updateNode } from './db/nodes';
-import { getUser, userRoles } from './db/users';
-import { addToOutbox, outboxHolds } from './db/outbox';
-import { nowSeconds } from './clock';
+import type { Db } from '../db/open';
+import type { NodeRecord } from '../db/schema';
+import { ROLE_DOCTOR, ROLE_EXPERT } from '../db/schema';
+import type { SessionAccount } from '../http/session-account';
+import { getNode, updateNode } from '../db/nodes';
+import { getUser, userRoles } from '../db/users';
+import { addToOutbox, outboxHolds } from '../gateway/outbox';
+import { nowSeconds } from '../clock';
 import { screeningValue } from './derived';
 import {
   fieldTarget,
@@ -16,8 +16,8 @@ import {
   fieldValue,
   parseFields,
   type LoadedFields,
-} from './db/stored-fields';
-import { smsRecipients } from './views/user-sms';
+} from '../db/stored-fields';
+import { smsRecipients } from '../gateway/recipients';
 
 /** The stored threshold that means "automatic referral off". */
 const AUTO_REFERRAL_OFF = 1;

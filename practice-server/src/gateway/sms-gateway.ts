@@ -1,8 +1,8 @@
 // The SMS gateway stand-in: accepts a verification text, records it in the outbox instead of
 // sending it, and shows the outbox to tests on a loopback address.
 import type { FastifyInstance } from 'fastify';
-import { addToOutbox, lastVerification, newestOutbox } from './db/outbox';
-import { nowSeconds } from './clock';
+import { addToOutbox, lastVerification, newestOutbox } from './outbox';
+import { nowSeconds } from '../clock';
 
 /** One verification text per number per minute. */
 export const RESEND_SECONDS = 60;

@@ -1,6 +1,23 @@
 // Refusals in a real practice site's form: the status line carries `Reason : message`.
-import { HttpError } from './context';
-import type { FormErrors } from './fields';
+import type { FormErrors } from '../rest/fields';
+import type { SessionAccount } from './session-account';
+
+/**
+ * A refusal in a real practice site's form. The error handler turns it into the status line
+ * `CODE Reason : message` and a JSON body (the list of messages, or `body` when given).
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export const accessDenied = (account: SessionAccount | null): HttpError =>
+  new HttpError(403, `Access denied for user ${account ? account.name : 'anonymous'}`);
 
 const reasons: Record<number, string> = {
   401: 'Unauthorized',

@@ -1,6 +1,6 @@
 // The outbox: every text the gateway stand-in accepted, instead of sending it.
-import type { Db } from './open';
-import { prepared } from './sql';
+import type { Db } from '../db/open';
+import { prepared } from '../db/sql';
 
 export interface OutboxRow {
   id: number;

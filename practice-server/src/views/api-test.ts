@@ -12,7 +12,7 @@ export type TestRow = {
   Unit: string;
 };
 
-export const tests: ViewDef = {
+export const apiTest: ViewDef = {
   name: 'api_test',
   path: 'api-test',
   wrapped: true,

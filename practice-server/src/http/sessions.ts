@@ -1,9 +1,9 @@
 // Signed-in sessions: a random id travels as the cookie, the CSRF token is kept beside it.
 // Anonymous visitors get no stored session, as on a real site.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db/open';
-import { nowSeconds } from './clock';
-import { prepared } from './db/sql';
+import type { Db } from '../db/open';
+import { nowSeconds } from '../clock';
+import { prepared } from '../db/sql';
 
 export interface SessionRow {
   sid: string;

@@ -1,21 +1,11 @@
 // What every request passes through before its route: the session's account, the CSRF rule,
 // the request and answer formats; and how refusals are written.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './context';
-import { reasonPhrase } from './errors';
-import { getUser, userRoles } from './db/users';
-import { expiredCookie, findSession, readCookie, sessionName, type SessionRow } from './sessions';
+import { HttpError, reasonPhrase } from './errors';
+import { getUser, userRoles } from '../db/users';
+import { expiredCookie, findSession, readCookie, sessionName } from './sessions';
 import { shapeBeyond } from './json-shape';
 import { MAX_BODY_DEPTH, MAX_BODY_VALUES } from './limits';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in session, null when anonymous. */
-    session: SessionRow | null;
-    /** The session cookie's name for the address this request came to. */
-    sessionName: string;
-  }
-}
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
 

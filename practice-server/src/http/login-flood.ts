@@ -4,9 +4,9 @@
 //
 // An attempt is counted as a failure before its password is checked, so that guesses sent side
 // by side while the hash is worked out cannot pass the limits; a good one is uncounted again.
-import type { Db } from './db/open';
-import { HttpError } from './context';
-import { prepared } from './db/sql';
+import type { Db } from '../db/open';
+import { HttpError } from './errors';
+import { prepared } from '../db/sql';
 
 export const FLOOD_LIMIT = 5;
 export const FLOOD_WINDOW_SECONDS = 6 * 3600;

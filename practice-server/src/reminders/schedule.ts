@@ -1,11 +1,11 @@
 // When the reminder job runs: once a day from the sending hour (Asia/Shanghai) on, checked
 // every minute, and at start when the hour has passed, so a server restarted later in the day
 // still sends what came due. What was written before is never written again.
-import type { Db } from './db/open';
-import { nowSeconds } from './clock';
-import { shanghaiDate, shanghaiMidnight } from './derived';
-import { runReminderPass } from './reminders';
-import type { ReminderSettings } from './reminders-settings';
+import type { Db } from '../db/open';
+import { nowSeconds } from '../clock';
+import { shanghaiDate, shanghaiMidnight } from '../shanghai-time';
+import { runReminderPass } from './rule';
+import type { ReminderSettings } from './settings';
 
 const CHECK_MS = 60_000;
 

@@ -1,10 +1,10 @@
 // Reading written field bodies ({ und: [items] }) into the loaded form the database keeps.
 // Validation collects every problem, keyed by the element path a real site uses
 // (`field_x][und][0][target_id`), so one refusal names them all.
-import type { Db } from './db/open';
-import { MAX_FIELD_ITEMS, MAX_VALUE_LENGTH } from './limits';
+import type { Db } from '../db/open';
+import { MAX_FIELD_ITEMS, MAX_VALUE_LENGTH } from '../http/limits';
 import { ownEntry } from './own';
-import { prepared } from './db/sql';
+import { prepared } from '../db/sql';
 
 export type FieldKind =
   | { kind: 'value' }
