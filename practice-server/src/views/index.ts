@@ -29,6 +29,7 @@ import { apiType } from './api-type';
 import { userSms } from './user-sms';
 import { answer, type ViewDef, type ViewRequest } from './view';
 import { siteAddress } from '../http/site-address';
+import { unixSeconds } from '../clock';
 
 export const views: ViewDef[] = [
   currentUser,
@@ -80,6 +81,7 @@ function viewRequest(app: FastifyInstance, request: FastifyRequest): ViewRequest
     page: wholeNumber(firstParam(query, 'page')) ?? 0,
     param: (name) => firstParam(query, name),
     origin: siteAddress(app),
+    now: unixSeconds(app.clock),
   };
 }
 

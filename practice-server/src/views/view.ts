@@ -18,6 +18,8 @@ export interface ViewRequest {
   param(name: string): string | undefined;
   /** The site's address, for public addresses of files. */
   origin: string;
+  /** The present moment, Unix seconds. */
+  now: number;
 }
 
 export interface PageOfRows {
