@@ -1,7 +1,8 @@
 // The published visits of a patient, newest first, as the visit views send them.
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
-import { dateTimeSeconds, shanghaiDateTime } from '../derived';
+import { dateTimeSeconds } from '../nodes/derived';
+import { shanghaiDateTime } from '../shanghai-time';
 import { fieldFids, fieldTarget, fieldValue, parseFields } from '../db/stored-fields';
 import { nodeTitle, userDisplayName } from './names';
 import { first, prepared } from '../db/sql';
