@@ -40,7 +40,7 @@ export default tseslint.config(
     // the screen context, so they run in Node tests and never touch the page or the platform.
     files: [
       'app/src/**/*Ctrl.ts',
-      'app/src/{patients,records,overview,outreach,accounts,text}/**/*.ts',
+      'app/src/{patients,records,overview,outreach,accounts,text,ui}/**/*.ts',
       'app/src/shell/{addresses,currentUser,menuEntries,navBar,screenEntry}.ts',
     ],
     ignores: ['**/*.test.ts'],

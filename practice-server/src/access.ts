@@ -2,7 +2,7 @@
 import type { Db } from './db/open';
 import type { NodeRecord } from './db/schema';
 import { ROLE_ADMIN, ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from './db/schema';
-import type { SessionAccount } from './context';
+import type { SessionAccount } from './http/session-account';
 import { getNode, nodeFields } from './db/nodes';
 import { fieldTargetId } from './db/stored-fields';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeContext } from '../testing/fakeContext';
-import { loadAll, openForm } from './recordAddTesting';
+import { loadAll, openForm } from '../testing/visitForm';
 
 const arrivedMs = 1797901560000;
 

@@ -2,14 +2,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessDenied, HttpError } from '../context';
+import { accessDenied, HttpError, notAcceptable } from '../http/errors';
 import { isAdmin } from '../access';
 import { getFile, PICTURE_SCHEME_DIR, publicFileAddress, saveFile } from '../db/files';
-import { notAcceptable } from '../errors';
-import { nowSeconds } from '../clock';
+import { unixSeconds } from '../clock';
 import { siteBase } from './accounts';
 import { objectBody, pathId } from './body';
-import { UPLOAD_BODY_LIMIT } from '../limits';
+import { UPLOAD_BODY_LIMIT } from '../http/limits';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -50,7 +49,7 @@ function create(app: FastifyInstance, dir: string, request: FastifyRequest) {
   if (!request.account) throw accessDenied(null);
   const picture = readPicture(objectBody(request.body, 'file'));
   const { uid } = request.account;
-  const row = saveFile(app.db, dir, picture.filename, picture.data, uid, nowSeconds());
+  const row = saveFile(app.db, dir, picture.filename, picture.data, uid, unixSeconds(app.clock));
   return { fid: String(row.fid), uri: `${siteBase(request)}/api/file/${row.fid}` };
 }
 

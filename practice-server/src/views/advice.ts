@@ -1,5 +1,5 @@
 // /api-advise: every piece of advice, newest first.
-import { shanghaiDateTime } from '../derived';
+import { shanghaiDateTime } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
 import { userDisplayName } from './names';
 import { newestNodes } from './newest-nodes';

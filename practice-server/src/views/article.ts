@@ -1,6 +1,6 @@
 // /api-article/NID: one published article, its body as markup.
 import { getNode } from '../db/nodes';
-import { shanghaiDate } from '../derived';
+import { shanghaiDate } from '../shanghai-time';
 import type { ArticleListRow } from './articles';
 import { fieldValue, parseFields } from '../db/stored-fields';
 import { me, type ViewDef } from './view';

@@ -1,5 +1,5 @@
 // /api-articles: the published articles, newest first.
-import { shanghaiDate } from '../derived';
+import { shanghaiDate } from '../shanghai-time';
 import { newestNodes } from './newest-nodes';
 import { me, type ViewDef } from './view';
 

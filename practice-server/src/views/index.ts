@@ -1,7 +1,7 @@
 // Registers every listing view under its path. Clients write the paths with or without the
 // leading "/", which names the same address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessDenied } from '../context';
+import { accessDenied } from '../http/errors';
 import { advice } from './advice';
 import { article } from './article';
 import { articles } from './articles';
@@ -24,11 +24,12 @@ import { patientDetail } from './patient-detail';
 import { records } from './records';
 import { returnVisits } from './return-visits';
 import { searchPatients } from './search-patients';
-import { tests } from './tests';
-import { types } from './types';
+import { apiTest } from './api-test';
+import { apiType } from './api-type';
 import { userSms } from './user-sms';
 import { answer, type ViewDef, type ViewRequest } from './view';
-import { siteAddress } from '../site-address';
+import { siteAddress } from '../http/site-address';
+import { unixSeconds } from '../clock';
 
 export const views: ViewDef[] = [
   currentUser,
@@ -43,8 +44,8 @@ export const views: ViewDef[] = [
   records,
   lastRecord,
   medicines,
-  tests,
-  types,
+  apiTest,
+  apiType,
   hospitals,
   cityDoctors,
   cityExperts,
@@ -80,6 +81,7 @@ function viewRequest(app: FastifyInstance, request: FastifyRequest): ViewRequest
     page: wholeNumber(firstParam(query, 'page')) ?? 0,
     param: (name) => firstParam(query, name),
     origin: siteAddress(app),
+    now: unixSeconds(app.clock),
   };
 }
 

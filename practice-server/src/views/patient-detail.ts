@@ -1,6 +1,6 @@
 // /api-patient-detail/NID: the patient, when the user may see it. The remark (`Msg`) is its
 // writer's own note, so only the patient's author reads it.
-import { filtersText, mitaText, screeningValue } from '../derived';
+import { filtersText, mitaText, screeningValue } from '../nodes/derived';
 import { fieldTarget, fieldValue, parseFields } from '../db/stored-fields';
 import { termName, userDisplayName } from './names';
 import type { ViewDef } from './view';

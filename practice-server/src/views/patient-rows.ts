@@ -1,7 +1,7 @@
 // The one query behind every patient list: published patients of a scope, newest first, with
 // the names of their doctors and, when asked for, their screening value.
 import type { Db } from '../db/open';
-import { screeningText, screeningValueSql } from '../derived';
+import { screeningText, screeningValueSql } from '../nodes/derived';
 import { first, prepared } from '../db/sql';
 
 export type PatientScope = 'doctor' | 'expert' | 'author' | 'new' | 'visible';

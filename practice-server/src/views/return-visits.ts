@@ -1,9 +1,9 @@
 // api-return: for each published patient the user may see, its newest visit, when the user is
 // the next doctor and the next date is at most 30 days past (a missed return visit is what
 // follow-up exists to catch) or later; by next date, then name.
-import { nowSeconds } from '../clock';
 import type { Db } from '../db/open';
-import { dateTimeSeconds, shanghaiDate, shanghaiMidnight, shanghaiWeekday } from '../derived';
+import { dateTimeSeconds } from '../nodes/derived';
+import { shanghaiDate, shanghaiMidnight, shanghaiWeekday } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
 import { visibleToMe } from './patient-rows';
 import { first, prepared } from '../db/sql';
@@ -62,7 +62,7 @@ export const returnVisits: ViewDef = {
   wrapped: true,
   rows(req) {
     const uid = me(req).uid;
-    const earliest = shanghaiMidnight(nowSeconds(), -MISSED_DAYS);
+    const earliest = shanghaiMidnight(req.now, -MISSED_DAYS);
     const found = prepared(req.db, candidatesSql).all({ me: String(uid), uid }) as Candidate[];
     const newest = newestVisits(
       req.db,

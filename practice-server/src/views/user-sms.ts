@@ -1,18 +1,11 @@
 // api/user-sms: the user's group messages, newest first; `post` tells when and to how many.
-import { shanghaiDateTime } from '../derived';
+import { shanghaiDateTime } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
+import { smsRecipients } from '../gateway/recipients';
 import { newestNodes } from './newest-nodes';
 import { me, type ViewDef } from './view';
 
 export type UserSmsRow = { Nid: string; post: string; body: string };
-
-/** The non-empty numbers of a message's phone list. */
-export function smsRecipients(phoneList: string): string[] {
-  return phoneList
-    .split(',')
-    .map((phone) => phone.trim())
-    .filter((phone) => phone !== '');
-}
 
 export const userSms: ViewDef = {
   name: 'user_sms',

@@ -1,7 +1,8 @@
 // What a view is, and the answer every view sends: `nodes` with the rows (each in `node` when
 // the view is wrapped) and `view` with the paging facts.
 import type { Db } from '../db/open';
-import { accessDenied, type SessionAccount } from '../context';
+import { accessDenied } from '../http/errors';
+import type { SessionAccount } from '../http/session-account';
 
 /** One result row: every column a text, "" for none. */
 export type Row = Record<string, string>;
@@ -17,6 +18,8 @@ export interface ViewRequest {
   param(name: string): string | undefined;
   /** The site's address, for public addresses of files. */
   origin: string;
+  /** The present moment, Unix seconds. */
+  now: number;
 }
 
 export interface PageOfRows {

@@ -2,7 +2,8 @@
 import { publicFileAddress } from '../db/files';
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
-import { dateTimeSeconds, shanghaiDateTime } from '../derived';
+import { dateTimeSeconds } from '../nodes/derived';
+import { shanghaiDateTime } from '../shanghai-time';
 import { fieldFids, fieldTarget, fieldValue, parseFields } from '../db/stored-fields';
 import { nodeTitle, userDisplayName } from './names';
 import { first, prepared } from '../db/sql';
