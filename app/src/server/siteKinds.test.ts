@@ -10,8 +10,8 @@ import {
   startSiteProxy,
   type SiteProxy,
 } from '../../../practice-server/test/site-proxy';
-import { patientDeletionBody } from '../patients/detailRules';
-import { patientsByDateCtrl } from '../patients/patientsByDateCtrl';
+import { patientDeletionBody } from '../patients/detail/detailRules';
+import { patientsByDateCtrl } from '../patients/list/patientsByDateCtrl';
 import type { Settings } from '../settings';
 import { fakeContext } from '../testing/fakeContext';
 import { createServerClient } from './serverClient';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageTotal } from '../server/viewAnswers';
+import { pageTotal } from '../../server/viewAnswers';
 import { afterPage } from './paging';
 
 describe('the page count of a paged view', () => {
