@@ -45,7 +45,10 @@ export function visitDeletionBody(visitNid: string): NodeBody {
   return { nid: visitNid, status: false };
 }
 
-/** Deleting the patient unpublishes it; here the status is the number. */
+/**
+ * Deleting the patient unpublishes it. The boolean too: a site takes the number 0 from an
+ * account that may administer nodes as "leave the status as it is", and answers 200.
+ */
 export function patientDeletionBody(pId: number): NodeBody {
-  return { nid: pId, status: 0 };
+  return { nid: pId, status: false };
 }

@@ -261,8 +261,8 @@ describe('referral and deletion of the patient', () => {
     f.server.answer('saveNode', { nid: '12' });
     await flush();
     expect(writes(f)).toEqual([
-      { nid: 12, status: 0 },
-      { nid: 12, status: 0 },
+      { nid: 12, status: false },
+      { nid: 12, status: false },
     ]);
     expect(f.navigations).toEqual(['/app/patients']);
   });

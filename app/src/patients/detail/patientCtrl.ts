@@ -6,6 +6,7 @@ import type { CurrentUserRow, PatientDetailRow } from '../../server/rows';
 import { statusTextOf } from '../../server/errors';
 import { views } from '../../server/viewCatalogue';
 import { injectionState } from '../../records/injection';
+import { visitSharePart } from '../../records/visitSharePart';
 import {
   patientEditAddress,
   recordAddAddress,
@@ -78,6 +79,14 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
   const roles = computed(() => entry.currentUser?.Roles);
   const label = computed(() => roleLabel('patient', roles.value));
   const nid = computed(() => state.patient?.Nid ?? params.pId);
+  /** Representatives see neither the visit nor its buttons. */
+  const visitsShown = computed(() => roles.value !== undefined && roles.value !== 'drugstore');
+  const sharing = visitSharePart(ctx, {
+    user: () => entry.currentUser,
+    patient: () => state.patient,
+    latest: () => visits.state.latest,
+    shown: () => visitsShown.value,
+  });
 
   return {
     entry,
@@ -92,8 +101,10 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
     lines: computed(() => (state.patient ? patientLines(state.patient) : [])),
     injection: computed(() => ({ showMita: state.showMita, msgMita: state.msgMita })),
     referralShown: computed(() => referralOffered(referral.state.side, state.patient)),
-    /** Representatives see neither the visit nor its buttons. */
-    visitsShown: computed(() => roles.value !== undefined && roles.value !== 'drugstore'),
+    visitsShown,
+    /** "发给患者": the text for the patient, "" until it can be made. */
+    shareText: sharing.text,
+    shareVisit: sharing.share,
     editPatient: () => ctx.nav.go(patientEditAddress(nid.value)),
     addRecord: () => ctx.nav.go(recordAddAddress(nid.value)),
     openHistory: () => ctx.nav.go(recordAddress(nid.value)),

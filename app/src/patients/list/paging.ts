@@ -29,8 +29,23 @@ export function listStatus(status: PagingStatus): LoadStatus {
   return status === 'failed' ? 'failed' : 'loading';
 }
 
-/** After a page answered: the next page to ask for, and whether the list has ended. */
-export function afterPage(page: number, pages: number): { page: number; ended: boolean } {
-  const next = page + 1;
-  return { page: next, ended: next >= pages };
+/** Where the paging stands after a page: the next page, and the longest page seen so far. */
+export interface PagesRead {
+  page: number;
+  longest: number;
+}
+
+/**
+ * After a page of `rows` answered: the next page to ask for, and whether the list has ended.
+ * With a page count the list ends at it; without one, at the first page that comes back empty
+ * or shorter than the longest before it.
+ */
+export function afterPage(
+  read: PagesRead,
+  pages: number | undefined,
+  rows: number,
+): PagesRead & { ended: boolean } {
+  const next = { page: read.page + 1, longest: Math.max(read.longest, rows) };
+  const ended = pages !== undefined ? next.page >= pages : rows === 0 || rows < read.longest;
+  return { ...next, ended };
 }

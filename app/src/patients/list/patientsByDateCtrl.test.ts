@@ -131,6 +131,20 @@ describe('by-date paging', () => {
     expect(screen.rows.value.map((r) => r.Nid)).toEqual(['1', '2']);
   });
 
+  it('without a page count, asks on until a page comes back shorter', async () => {
+    const { f, screen } = await enter('doctor');
+    const ten = (from: number) => Array.from({ length: 10 }, (_, i) => String(from + i));
+    await pullPage(f, screen.loadMore, { nodes: page(ten(1), 0).nodes });
+    await pullPage(f, screen.loadMore, { nodes: page(ten(11), 0).nodes, pager: {} });
+    expect(screen.status.value).toBe('idle');
+    await pullPage(f, screen.loadMore, { nodes: page(['21'], 0).nodes });
+    expect(screen.status.value).toBe('ended');
+    expect(screen.rows.value).toHaveLength(21);
+    screen.loadMore();
+    f.timers.advance(10000);
+    expect(pagesAsked(f)).toEqual([0, 1, 2]);
+  });
+
   it('stops after an empty first page with no pages', async () => {
     const { f, screen } = await enter('doctor');
     await pullPage(f, screen.loadMore, { nodes: [], view: { pages: 0 } });

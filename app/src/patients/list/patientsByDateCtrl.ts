@@ -22,8 +22,10 @@ export interface ByDateState {
   pagedRows: PatientListRow[];
   /** The next page to ask for. */
   page: number;
-  /** The page total of the last page answer. */
-  pages: number;
+  /** The page total of the last page answer; undefined when it gave none. */
+  pages: number | undefined;
+  /** The longest page so far: without a page total, a shorter one is the last. */
+  longest: number;
   /** The list loader's own step flag. */
   loading: boolean;
 }
@@ -36,6 +38,7 @@ export function patientsByDateCtrl(ctx: ScreenContext) {
     pagedRows: [],
     page: 0,
     pages: 0,
+    longest: 0,
     loading: false,
   });
 
@@ -70,10 +73,12 @@ export function patientsByDateCtrl(ctx: ScreenContext) {
         doctor: state.uid,
         page: state.page,
       });
+      const rows = unwrappedRows(answer);
       state.pages = pageTotal(answer);
-      state.pagedRows = [...state.pagedRows, ...unwrappedRows(answer)];
-      const next = afterPage(state.page, state.pages);
+      state.pagedRows = [...state.pagedRows, ...rows];
+      const next = afterPage(state, state.pages, rows.length);
       state.page = next.page;
+      state.longest = next.longest;
       state.status = next.ended ? 'ended' : 'idle';
     } catch {
       // A failed page shows nothing; the counter stays, so the next pull asks again.
