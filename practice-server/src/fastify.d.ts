@@ -4,6 +4,7 @@ import type { ScryptCost } from './db/passwords';
 import type { SessionAccount } from './http/session-account';
 import type { SessionRow } from './http/sessions';
 import type { SeedResult } from './app';
+import type { Clock } from './clock';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,5 +23,7 @@ declare module 'fastify' {
     passwordCost: ScryptCost;
     /** Scheme, host and port the site is reached at, as configured; "" for the listening one. */
     configuredAddress: string;
+    /** The present moment every route and rule reads. */
+    clock: Clock;
   }
 }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Agent, startServer, type TestServer } from './helper';
-import { setClock } from '../src/clock';
+import { Agent, SettableClock, startServer, type TestServer } from './helper';
 import { buildApp } from '../src/app';
 
 let server: TestServer;
 let agent: Agent;
+let clock: SettableClock;
 
 beforeEach(async () => {
-  server = await startServer();
+  clock = new SettableClock();
+  server = await startServer({ clock: clock.read });
   agent = new Agent(server.url);
 });
 afterEach(() => server.close());
@@ -49,18 +50,13 @@ describe('SMS gateway stand-in', () => {
   });
 
   it('accepts one text per number per minute', async () => {
-    let now = Date.UTC(2026, 0, 10, 8);
-    const restore = setClock(() => now);
-    try {
-      expect((await send('13900000001', 'a')).json.success).toBe(true);
-      now += 59_000;
-      expect((await send('13900000001', 'b')).json).toMatchObject({ success: false });
-      expect((await send('13900000002', 'c')).json.success).toBe(true);
-      now += 2_000;
-      expect((await send('13900000001', 'd')).json.success).toBe(true);
-    } finally {
-      restore();
-    }
+    clock.set(Date.UTC(2026, 0, 10, 8));
+    expect((await send('13900000001', 'a')).json.success).toBe(true);
+    clock.advance(59_000);
+    expect((await send('13900000001', 'b')).json).toMatchObject({ success: false });
+    expect((await send('13900000002', 'c')).json.success).toBe(true);
+    clock.advance(2_000);
+    expect((await send('13900000001', 'd')).json.success).toBe(true);
   });
 
   it('shows no outbox when not listening on a loopback address', async () => {

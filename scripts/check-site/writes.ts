@@ -1,9 +1,9 @@
 // With --write: what the client writes, in the client's own bodies. A test patient with a
 // picture and a visit is created, read back, changed, and then unpublished again, as the
 // client deletes; the account is saved unchanged. The picture stays, as any upload does.
-import { patientDeletionBody, visitDeletionBody } from '../../app/src/patients/detailRules';
-import { patientBody, patientUpdateBody } from '../../app/src/patients/patientBody';
-import { startingForm, type PatientForm } from '../../app/src/patients/patientForm';
+import { patientDeletionBody, visitDeletionBody } from '../../app/src/patients/detail/detailRules';
+import { patientBody, patientUpdateBody } from '../../app/src/patients/form/patientBody';
+import { startingForm, type PatientForm } from '../../app/src/patients/form/patientForm';
 import { testsJson, visitBody } from '../../app/src/records/recordBody';
 import { offeredTests } from '../../app/src/records/testItems';
 import { startingChecks, startingValues, visitDayOf } from '../../app/src/records/visitForm';

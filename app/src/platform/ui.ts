@@ -92,6 +92,9 @@ export const vantUi: ScreenUi = {
   },
   actionSheet: (title, buttons, cancel) =>
     import('./popups').then(({ showActionSheet }) => showActionSheet(title, buttons, cancel)),
+  toast(message) {
+    void loadDialogs().then(({ showToast }) => showToast({ message, forbidClick: false }));
+  },
   showImages(addresses, start) {
     void import('./imageViewer').then(({ showImageViewer }) => showImageViewer(addresses, start));
   },

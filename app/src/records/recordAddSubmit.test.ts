@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeContext } from '../testing/fakeContext';
 import { detailRow } from '../testing/rows';
-import { answerView, loadAll, openForm, practitioner } from './recordAddTesting';
+import { answerView, loadAll, openForm, practitioner } from '../testing/visitForm';
 
 function writes(f: FakeContext): Record<string, unknown>[] {
   return f.server.calls

@@ -2,7 +2,7 @@
 // sending it, and shows the outbox to tests on a loopback address.
 import type { FastifyInstance } from 'fastify';
 import { addToOutbox, lastVerification, newestOutbox } from './outbox';
-import { nowSeconds } from '../clock';
+import { unixSeconds } from '../clock';
 
 /** One verification text per number per minute. */
 export const RESEND_SECONDS = 60;
@@ -26,7 +26,7 @@ export function registerGateway(app: FastifyInstance, opts: { loopback: boolean 
     if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_TEXT_LENGTH) {
       return { success: false, reason: 'missing or overlong text' };
     }
-    const now = nowSeconds();
+    const now = unixSeconds(app.clock);
     const last = lastVerification(app.db, mobile);
     if (last !== undefined && now - last < RESEND_SECONDS) {
       return { success: false, reason: 'rate limit: one text per number per minute' };

@@ -8,7 +8,6 @@ import type { SessionAccount } from '../http/session-account';
 import { getNode, updateNode } from '../db/nodes';
 import { getUser, userRoles } from '../db/users';
 import { addToOutbox, outboxHolds } from '../gateway/outbox';
-import { nowSeconds } from '../clock';
 import { screeningValue } from './derived';
 import {
   fieldTarget,
@@ -37,7 +36,7 @@ function partnerSpecialist(db: Db, practitioner: LoadedFields): number | null {
   return userRoles(db, partner.uid).includes(ROLE_EXPERT) ? partner.uid : null;
 }
 
-function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
+function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount, now: number): void {
   if (!actor.roles.includes(ROLE_DOCTOR)) return;
   const practitioner = getUser(db, actor.uid);
   if (!practitioner) return;
@@ -62,24 +61,24 @@ function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
       },
     },
     actor.uid,
-    nowSeconds(),
+    now,
   );
 }
 
 /** Writes one outbox entry per number of a stored group message, once per message. */
-function deliverSms(db: Db, sms: NodeRecord): void {
+function deliverSms(db: Db, sms: NodeRecord, created: number): void {
   const source = String(sms.nid);
   if (outboxHolds(db, source)) return;
   const f = parseFields(sms.fields);
   const text = fieldValue(f, 'body');
-  const created = nowSeconds();
   for (const mobile of smsRecipients(fieldValue(f, 'field_sms_phone'))) {
     addToOutbox(db, { mobile, text, created, source });
   }
 }
 
-export function onNodeSaved(db: Db, node: NodeRecord, actor: SessionAccount): void {
+/** The after-save rules of `node`, saved by `actor` at `now` (Unix seconds). */
+export function onNodeSaved(db: Db, node: NodeRecord, actor: SessionAccount, now: number): void {
   if (node.status !== 1) return;
-  if (node.type === 'record') autoRefer(db, node, actor);
-  else if (node.type === 'sms') deliverSms(db, node);
+  if (node.type === 'record') autoRefer(db, node, actor, now);
+  else if (node.type === 'sms') deliverSms(db, node, now);
 }

@@ -11,7 +11,7 @@ import {
   sessionCookie,
 } from '../http/sessions';
 import { attemptSucceeded, beginAttempt, uncountAttempt } from '../http/login-flood';
-import { nowSeconds } from '../clock';
+import { unixSeconds } from '../clock';
 import { anonymousUser, fullAccount } from './accounts';
 import { objectBody } from './body';
 
@@ -51,7 +51,7 @@ async function login(
   const username = textArgument(body, 'username');
   const password = textArgument(body, 'password');
   const db = app.db;
-  const attempt = beginAttempt(db, username, request.ip, nowSeconds());
+  const attempt = beginAttempt(db, username, request.ip, unixSeconds(app.clock));
   const found = getUserByName(db, username);
   const good = await verifyPassword(password, found ? found.pass : await decoy());
   // Read again: the account may have changed while the hash was worked out.
@@ -68,9 +68,12 @@ async function login(
   const session = db.transaction(() => {
     attemptSucceeded(db, attempt);
     if (stronger) replacePass(db, user.uid, user.pass, stronger);
-    return openSession(db, user.uid);
+    return openSession(db, user.uid, unixSeconds(app.clock));
   })();
-  reply.header('Set-Cookie', sessionCookie(request.sessionName, session.sid));
+  reply.header(
+    'Set-Cookie',
+    sessionCookie(request.sessionName, session.sid, unixSeconds(app.clock)),
+  );
   return {
     sessid: session.sid,
     session_name: request.sessionName,

@@ -6,7 +6,7 @@ import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from 
 import { accessDenied, notAcceptable, userNotFound, validationError } from '../http/errors';
 import { closeOtherSessions, openSession, sessionCookie } from '../http/sessions';
 import { hashPassword, verifyPassword } from '../db/passwords';
-import { nowSeconds } from '../clock';
+import { unixSeconds } from '../clock';
 import { fullAccount, publicAccount, siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
 
@@ -140,12 +140,13 @@ async function register(app: FastifyInstance, request: FastifyRequest, reply: Fa
       pass,
       roles: [roleKeys[role]],
       fields: { ...fields, field_user_role: { und: [{ value: role }] } },
-      created: nowSeconds(),
+      created: unixSeconds(app.clock),
     });
     // A visitor who registers is signed in as the new account; an administrator stays himself.
-    return { uid, sid: caller ? null : openSession(db, uid).sid };
+    return { uid, sid: caller ? null : openSession(db, uid, unixSeconds(app.clock)).sid };
   })();
-  if (sid) reply.header('Set-Cookie', sessionCookie(request.sessionName, sid));
+  if (sid)
+    reply.header('Set-Cookie', sessionCookie(request.sessionName, sid, unixSeconds(app.clock)));
   return { uid: String(uid), uri: `${siteBase(request)}/api/user/${uid}` };
 }
 
