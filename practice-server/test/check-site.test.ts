@@ -158,6 +158,7 @@ const readOnlyChecks = [
   'view /api-article/NID',
   'account of the partner',
   'node retrieve',
+  'nodes for visitors',
   'register',
   'reason of a refused sign-in',
   'reason of a missing node',
@@ -171,10 +172,11 @@ const verdictAndName = (line: string) => line.slice(0, line.indexOf(': '));
 
 it('passes every check on the stand-in, and exits 0', async () => {
   const { lines, code } = await runCheckSite(args(standIn.url));
-  expect(lines.slice(0, -1).map(verdictAndName)).toEqual(
-    [...readOnlyChecks, 'log out'].map((name) => `PASS  ${name}`),
-  );
-  expect(lines.at(-1)).toBe('40 checks passed');
+  const readOnly = [...readOnlyChecks, 'log out'].map((name) => `PASS  ${name}`);
+  // Registering with the client's own body makes an account: only with --write.
+  readOnly.splice(readOnly.indexOf('PASS  register') + 1, 0, 'SKIP  register with the client');
+  expect(lines.slice(0, -1).map(verdictAndName)).toEqual(readOnly);
+  expect(lines.at(-1)).toBe('41 checks passed, 1 skipped');
   expect(lines).toContain(
     'PASS  reason of a missing node: "404 Not found : Node 999999999 could not be found"',
   );
@@ -192,10 +194,12 @@ it('with --write creates a patient and a visit, reads them back and unpublishes 
   ).toEqual([
     ['PASS', 'write: picture'],
     ['PASS', 'write: patient'],
+    ['PASS', 'write: no default date'],
     ['PASS', 'write: visit'],
     ['PASS', 'write: patient update'],
     ['PASS', 'write: account'],
     ['PASS', 'write: unpublish'],
+    ['PASS', 'write: current password'],
   ]);
   expect(outcomes.filter((o) => o.verdict !== 'PASS')).toEqual([]);
   const written = standIn.app.db
@@ -257,7 +261,7 @@ it('names each fault of a faulty site, and exits 1', async () => {
     expect.stringContaining('GET /wechat/sms must answer JSON'),
     expect.stringContaining('401 Unauthorized; POST /api/user/logout must end the session'),
   ]);
-  expect(lines.at(-1)).toBe('15 checks failed, 25 passed');
+  expect(lines.at(-1)).toBe('15 checks failed, 26 passed, 1 skipped');
   expect(code).toBe(1);
 });
 
@@ -273,6 +277,12 @@ it('names a session token that is refused while the login token works', async ()
       detail:
         '401 Unauthorized : CSRF validation failed; the site must accept in X-CSRF-Token ' +
         'the token its login answer and /services/session/token give',
+    },
+    {
+      verdict: 'SKIP',
+      name: 'register with the client',
+      detail:
+        'not tried without --write, since it makes an account; the client registers with its own body',
     },
   ]);
 });
