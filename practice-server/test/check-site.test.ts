@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { parseCheckArgs, usage } from '../../scripts/check-site/args';
 import { checkSite } from '../../scripts/check-site/run';
 import { DEFAULT_DEMO_PASSWORD } from '../src/app';
+import { dateTimeSeconds } from '../src/nodes/derived';
 import { startServer, type TestServer } from './helper';
 
 const ORIGIN = 'http://localhost:5173';
@@ -104,12 +105,16 @@ afterAll(async () => {
 });
 
 /** check-site as `npm run check-site` runs it: its lines and its exit code. */
-function runCheckSite(args: string[]): Promise<{ lines: string[]; code: number | null }> {
+function runCheckSite(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ lines: string[]; code: number | null }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'scripts/check-site/main.ts', ...args],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
+      env,
     },
   );
   let out = '';
@@ -212,6 +217,21 @@ it('with --write creates a patient and a visit, reads them back and unpublishes 
     { type: 'patient', status: 0 },
   ]);
   expect(lines).toHaveLength(outcomes.length);
+});
+
+it("writes the visit's time as the client does, in Asia/Shanghai, on a machine in UTC", async () => {
+  const { code } = await runCheckSite([...args(standIn.url), '--write'], {
+    ...process.env,
+    TZ: 'UTC',
+  });
+  expect(code).toBe(0);
+  const { fields } = standIn.app.db
+    .prepare("SELECT fields FROM nodes WHERE type = 'record' ORDER BY nid DESC LIMIT 1")
+    .get() as { fields: string };
+  const stored = JSON.parse(fields).field_record_date.und[0].value as string;
+  const at = dateTimeSeconds(stored) as number;
+  // Eight hours off when the machine's clock is taken for Shanghai's.
+  expect(Math.abs(at - Date.now() / 1000)).toBeLessThan(15 * 60);
 });
 
 it('names each fault of a faulty site, and exits 1', async () => {
