@@ -296,7 +296,7 @@ describe('password change', () => {
       "Not Acceptable : Your current password is missing or incorrect; it's required to change the Password.";
     f.server.fail('saveAccount', { status: 406, statusText: reason });
     await flush();
-    expect(f.alerts).toEqual([reason]);
+    expect(f.alerts).toEqual(['原密码不正确']);
     expect(screen.password.dc).toEqual({ currentPass: 'wrong', newPass: 'new' });
   });
 });

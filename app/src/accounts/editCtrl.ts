@@ -3,7 +3,7 @@
 // the links to the advice board, the articles and the statistics.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../context';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import { firstValue } from '../server/fields';
 import { articleListAddress, forumAddress, statisticsAddress } from '../shell/addresses';
 import { headerLine } from '../shell/currentUser';
@@ -104,7 +104,7 @@ export function editCtrl(ctx: ScreenContext) {
       try {
         saved = await ctx.server.saveAccount(profileBody(account, dc, side.value, chosen));
       } catch (error) {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
         return;
       }
       ctx.ui.showAlert(profileSaved);

@@ -3,6 +3,7 @@
 // specialist, and the new doctor, now signed in, lands on the profile.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
+import { failureTexts, isNameTaken } from '../server/errorMessages';
 import { profileAddress } from '../shell/addresses';
 import { accountLinks } from './accountLinks';
 import { errorLine } from './errorLine';
@@ -63,8 +64,11 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
       saving = true;
       try {
         await createAccount();
-      } catch {
-        error.set(registrationFailed(params.supportPhone));
+      } catch (failure) {
+        // A number that already has an account is told so: calling support would not help.
+        error.set(
+          isNameTaken(failure) ? failureTexts.nameTaken : registrationFailed(params.supportPhone),
+        );
         return;
       } finally {
         saving = false;

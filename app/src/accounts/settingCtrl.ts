@@ -3,7 +3,7 @@
 // query's, and "提交" writes the specialist beside the invitation it already holds.
 import { shallowReactive } from 'vue';
 import type { ScreenContext } from '../context';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import { firstTargetId } from '../server/fields';
 import type { LoadedAccount } from '../server/types';
 import { accountLinks } from './accountLinks';
@@ -47,7 +47,7 @@ export function settingCtrl(ctx: ScreenContext, params: { uid: string }) {
       try {
         await ctx.server.saveAccount(body);
       } catch (error) {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
         return;
       }
       ctx.ui.showAlert(settingSaved);

@@ -61,9 +61,9 @@ describe('referral screen', () => {
     const { f, screen } = enter('doctor', { Expert_id: '4' });
     await flush();
     void screen.refer();
-    f.server.fail('saveNode', { status: 403, statusText: 'Forbidden : Access denied' });
+    f.server.fail('saveNode', { status: 403, statusText: ': Access denied for user 7' });
     await flush();
-    expect(f.alerts).toEqual(['Forbidden : Access denied']);
+    expect(f.alerts).toEqual(['没有权限进行此操作']);
     expect(f.navigations).toEqual([]);
   });
 

@@ -3,7 +3,7 @@
 import { computed, reactive, shallowReactive } from 'vue';
 import type { ScreenContext } from '../../context';
 import type { CurrentUserRow } from '../../server/rows';
-import { statusTextOf } from '../../server/errors';
+import { failureMessage } from '../../server/errorMessages';
 import { loadFailedMessage } from '../../shell/screenEntry';
 import type { PartnerOption, ReferralSide } from './referral';
 import { partnerOptions, partnerView, presetPartner, referralBody, referralSide } from './referral';
@@ -53,7 +53,7 @@ export function referralChoicePart(ctx: ScreenContext) {
       await ctx.server.saveNode(referralBody(side, pId, choice.value));
       return true;
     } catch (error) {
-      ctx.ui.showAlert(statusTextOf(error));
+      ctx.ui.showAlert(failureMessage(error));
       return false;
     }
   }

@@ -3,7 +3,7 @@
 // the one save at a time.
 import { computed, reactive, shallowReactive } from 'vue';
 import type { Region, ScreenContext } from '../../context';
-import { statusTextOf } from '../../server/errors';
+import { failureMessage } from '../../server/errorMessages';
 import type { CityDoctorRow, DiagnosisTypeRow } from '../../server/rows';
 import type { NodeBody } from '../../server/types';
 import { views } from '../../server/viewCatalogue';
@@ -80,7 +80,7 @@ export function patientFormPart(ctx: ScreenContext, variant: 'add' | 'edit', sta
       return await ctx.server.saveNode(body);
     } catch (error) {
       state.saving = false;
-      ctx.ui.showAlert(statusTextOf(error));
+      ctx.ui.showAlert(failureMessage(error));
       return undefined;
     }
   }
