@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
 import type { ConnectionLimits } from '../src/http/limits';
+import type { LaneLimits } from '../src/http/hash-lane';
 
 /** Quick password hashes for the tests; the production cost has tests of its own. */
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -37,6 +38,10 @@ export interface StartOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** The address the site is reached at, when it is not where it listens. */
   siteAddress?: string;
+  /** A narrower lane of password hashes, to see it fill. */
+  hashLane?: Partial<LaneLimits>;
+  /** A smaller daily bound of group-message texts, to reach it. */
+  textsPerDay?: number;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -53,6 +58,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     connectionLimits: opts.connectionLimits,
     siteAddress: opts.siteAddress,
     allowOrigins: opts.allowOrigins,
+    hashLane: opts.hashLane,
+    textsPerDay: opts.textsPerDay,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

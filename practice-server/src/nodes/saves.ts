@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
 import { createNode, getNode, updateNode, type NewNode, type NodeChanges } from '../db/nodes';
 import type { SessionAccount } from '../http/session-account';
-import { onNodeSaved } from './after-save';
+import { onNodeSaved, type SaveRules } from './after-save';
 import { nowSeconds } from '../clock';
 
 /** Creates a node written now by `actor` and runs the after-save rules. */
@@ -12,10 +12,11 @@ export function createNodeBy(
   db: Db,
   n: Omit<NewNode, 'created' | 'changed'>,
   actor: SessionAccount,
+  rules: SaveRules,
 ): number {
   const create = db.transaction((): number => {
     const nid = createNode(db, { ...n, created: nowSeconds() });
-    onNodeSaved(db, getNode(db, nid) as NodeRecord, actor);
+    onNodeSaved(db, getNode(db, nid) as NodeRecord, actor, rules);
     return nid;
   });
   return create();
@@ -27,11 +28,12 @@ export function updateNodeBy(
   nid: number,
   changes: NodeChanges,
   actor: SessionAccount,
+  rules: SaveRules,
 ): NodeRecord {
   const update = db.transaction((): NodeRecord => {
     updateNode(db, nid, changes, actor.uid, nowSeconds());
     const node = getNode(db, nid) as NodeRecord;
-    onNodeSaved(db, node, actor);
+    onNodeSaved(db, node, actor, rules);
     return node;
   });
   return update();

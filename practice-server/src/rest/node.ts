@@ -105,7 +105,12 @@ function create(app: FastifyInstance, request: FastifyRequest) {
   }
   if (type === 'sms') checkRecipients(fields, errors);
   if (Object.keys(errors).length > 0 || title === undefined) throw validationError(errors);
-  const nid = createNodeBy(app.db, { type, title, uid: account.uid, fields }, account);
+  const nid = createNodeBy(
+    app.db,
+    { type, title, uid: account.uid, fields },
+    account,
+    app.saveRules,
+  );
   return answer(request, nid);
 }
 
@@ -147,7 +152,7 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
   if (node.type === 'sms') checkRecipients(fields, errors);
   changes.fields = fields;
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  updateNodeBy(app.db, node.nid, changes, account);
+  updateNodeBy(app.db, node.nid, changes, account, app.saveRules);
   return answer(request, node.nid);
 }
 

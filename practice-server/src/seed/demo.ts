@@ -6,6 +6,7 @@ import type { NodeRecord } from '../db/schema';
 import { userRoles } from '../db/users';
 import { nowSeconds } from '../clock';
 import { onNodeSaved } from '../nodes/after-save';
+import { TEXTS_PER_DAY } from '../http/limits';
 import { catalogueNodes, seedTerms } from './catalogue';
 import { contentNodes, demoSms } from './content';
 import { DAY, nodeInserter } from './insert';
@@ -56,11 +57,16 @@ export async function seedDemo(db: Db, opts: DemoOptions): Promise<{ userNames: 
       ),
     );
     // Delivered as any stored group message is, so the outbox shows it.
-    onNodeSaved(db, getNode(db, sms) as NodeRecord, {
-      uid: people.practitioner,
-      name: '13800000002',
-      roles: userRoles(db, people.practitioner),
-    });
+    onNodeSaved(
+      db,
+      getNode(db, sms) as NodeRecord,
+      {
+        uid: people.practitioner,
+        name: '13800000002',
+        roles: userRoles(db, people.practitioner),
+      },
+      { textsPerDay: TEXTS_PER_DAY },
+    );
     return people.userNames;
   });
   return { userNames: seed() };
