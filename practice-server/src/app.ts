@@ -19,6 +19,7 @@ import { registerNodeRoutes } from './rest/node';
 import { registerFileRoutes } from './rest/file';
 import { registerGateway } from './gateway/sms-gateway';
 import { registerViews } from './views/index';
+import { systemClock, unixSeconds, type Clock } from './clock';
 
 export interface AppOptions {
   dbFile: string;
@@ -42,6 +43,8 @@ export interface AppOptions {
   hashLane?: Partial<LaneLimits>;
   /** Texts one account's group messages may send in a day; TEXTS_PER_DAY unless given. */
   textsPerDay?: number;
+  /** Where the present moment comes from; the machine's time unless a test sets its own. */
+  clock?: Clock;
 }
 
 export interface SeedResult {
@@ -58,7 +61,7 @@ function holdsData(db: Db): boolean {
   return row.held === 1;
 }
 
-async function seed(db: Db, opts: AppOptions, cost: ScryptCost): Promise<SeedResult> {
+async function seed(db: Db, opts: AppOptions, cost: ScryptCost, now: number): Promise<SeedResult> {
   if (holdsData(db)) {
     throw new Error(
       `The database ${opts.dbFile} already holds data; demo data is seeded only into a new database.`,
@@ -67,7 +70,7 @@ async function seed(db: Db, opts: AppOptions, cost: ScryptCost): Promise<SeedRes
   const password = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   // Loaded only when seeding, so an ordinary start does not carry the demo data's code.
   const { seedDemo } = await import('./seed/demo');
-  const { userNames } = await seedDemo(db, { password, cost, patients: opts.patients });
+  const { userNames } = await seedDemo(db, { password, cost, patients: opts.patients, now });
   return { password, userNames };
 }
 
@@ -81,9 +84,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
   const passwordCost = opts.passwordCost ?? PASSWORD_COST;
+  const clock = opts.clock ?? systemClock;
   let seeded: SeedResult | null = null;
   try {
-    if (opts.seed === 'demo') seeded = await seed(db, opts, passwordCost);
+    if (opts.seed === 'demo') seeded = await seed(db, opts, passwordCost, unixSeconds(clock));
   } catch (error) {
     db.close();
     lock.release();
@@ -112,6 +116,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('hashLane', new Lane({ ...HASH_LANE, ...opts.hashLane }));
   app.decorate('saveRules', { textsPerDay: opts.textsPerDay ?? TEXTS_PER_DAY });
   app.decorate('configuredAddress', opts.siteAddress ?? '');
+  app.decorate('clock', clock);
   app.addHook('onClose', async () => {
     stopGuard();
     db.close();

@@ -6,6 +6,7 @@ import type { SessionRow } from './http/sessions';
 import type { SeedResult } from './app';
 import type { Lane } from './http/hash-lane';
 import type { SaveRules } from './nodes/after-save';
+import type { Clock } from './clock';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,5 +29,7 @@ declare module 'fastify' {
     saveRules: SaveRules;
     /** Scheme, host and port the site is reached at, as configured; "" for the listening one. */
     configuredAddress: string;
+    /** The present moment every route and rule reads. */
+    clock: Clock;
   }
 }

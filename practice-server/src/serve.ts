@@ -25,7 +25,7 @@ export async function serve(args: ServerArgs): Promise<void> {
     console.log(`demo password: ${app.seeded.password}`);
     console.log(`demo users: ${app.seeded.userNames.join(', ')}`);
   }
-  const stopReminders = startReminders(app.db, reminderSettings(args.reminders), {
+  const stopReminders = startReminders(app.db, reminderSettings(args.reminders), app.clock, {
     now: args.reminders?.now,
   });
   const stop = () => {

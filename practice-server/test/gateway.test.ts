@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
-import { Agent, startServer, type TestServer } from './helper';
-import { setClock } from '../src/clock';
+import { Agent, SettableClock, startServer, type TestServer } from './helper';
 import { buildApp } from '../src/app';
 
 let server: TestServer;
 let agent: Agent;
+let clock: SettableClock;
 
 beforeEach(async () => {
-  server = await startServer();
+  clock = new SettableClock();
+  server = await startServer({ clock: clock.read });
   agent = new Agent(server.url);
 });
 afterEach(() => server.close());
@@ -92,41 +93,31 @@ describe('SMS gateway stand-in', () => {
   });
 
   it('accepts one text per number per minute', async () => {
-    let now = Date.UTC(2026, 0, 10, 8);
-    const restore = setClock(() => now);
-    try {
-      expect((await send('13900000001', code('1111'))).json.success).toBe(true);
-      now += 59_000;
-      expect((await send('13900000001', code('2222'))).json).toMatchObject({ success: false });
-      expect((await send('13900000002', code('3333'))).json.success).toBe(true);
-      now += 2_000;
-      expect((await send('13900000001', code('4444'))).json.success).toBe(true);
-    } finally {
-      restore();
-    }
+    clock.set(Date.UTC(2026, 0, 10, 8));
+    expect((await send('13900000001', code('1111'))).json.success).toBe(true);
+    clock.advance(59_000);
+    expect((await send('13900000001', code('2222'))).json).toMatchObject({ success: false });
+    expect((await send('13900000002', code('3333'))).json.success).toBe(true);
+    clock.advance(2_000);
+    expect((await send('13900000001', code('4444'))).json.success).toBe(true);
   });
 
   it('accepts twenty texts an hour from one address, to any numbers', async () => {
-    let now = Date.UTC(2026, 0, 10, 8);
-    const restore = setClock(() => now);
-    try {
-      for (let i = 0; i < 20; i++) {
-        expect(await sendFrom('127.0.0.1', `139000000${String(i).padStart(2, '0')}`)).toBe(true);
-      }
-      expect((await send('13900000099', code('1234'))).json).toEqual({
-        success: false,
-        reason: 'rate limit: too many texts from this address',
-      });
-      expect(await sendFrom('127.0.0.2', '13900000099')).toBe(true);
-      // The first text of the hour counts until the hour is over.
-      now += 3_599_000;
-      expect(await sendFrom('127.0.0.1', '13900000098')).toBe(false);
-      now += 1_000;
-      expect(await sendFrom('127.0.0.1', '13900000098')).toBe(true);
-      expect(outboxRows()).toBe(22);
-    } finally {
-      restore();
+    clock.set(Date.UTC(2026, 0, 10, 8));
+    for (let i = 0; i < 20; i++) {
+      expect(await sendFrom('127.0.0.1', `139000000${String(i).padStart(2, '0')}`)).toBe(true);
     }
+    expect((await send('13900000099', code('1234'))).json).toEqual({
+      success: false,
+      reason: 'rate limit: too many texts from this address',
+    });
+    expect(await sendFrom('127.0.0.2', '13900000099')).toBe(true);
+    // The first text of the hour counts until the hour is over.
+    clock.advance(3_599_000);
+    expect(await sendFrom('127.0.0.1', '13900000098')).toBe(false);
+    clock.advance(1_000);
+    expect(await sendFrom('127.0.0.1', '13900000098')).toBe(true);
+    expect(outboxRows()).toBe(22);
   });
 
   it.each([

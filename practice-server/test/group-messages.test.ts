@@ -3,22 +3,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Agent, TestServer } from './helper';
 import { counts, startPractice, val } from './fixtures';
-import { setClock } from '../src/clock';
 
 let server: TestServer;
 let doctor: Agent;
 let now = Date.UTC(2026, 2, 10, 2);
-let restoreClock: () => void;
 
 beforeEach(async () => {
   now = Date.UTC(2026, 2, 10, 2);
-  restoreClock = setClock(() => now);
-  ({ server, doctor } = await startPractice({ textsPerDay: 3 }));
+  ({ server, doctor } = await startPractice(() => now, { textsPerDay: 3 }));
 });
-afterEach(async () => {
-  await server.close();
-  restoreClock();
-});
+afterEach(() => server.close());
 
 const message = (phones: string) =>
   doctor.request('POST', '/api/node', {

@@ -5,11 +5,10 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type StartOptions, type TestServer } from './helper';
+import { SettableClock, startServer, type StartOptions, type TestServer } from './helper';
 import { PASSWORD } from './fixtures';
 import { hashPassword } from '../src/db/passwords';
 import { createUser } from '../src/db/users';
-import { setClock } from '../src/clock';
 
 /** A hash slow enough (32 MB, tens of milliseconds) for requests to meet in the lane. */
 const slowHash = await hashPassword(PASSWORD, { N: 2 ** 15, r: 8, p: 1 });
@@ -101,23 +100,19 @@ describe('registrations', () => {
     });
 
   it('are held to twenty an hour from one address', async () => {
-    let now = Date.UTC(2026, 2, 10, 2);
-    const restore = setClock(() => now);
-    try {
-      server = await startServer();
-      const answers: string[] = [];
-      for (let i = 0; i < 21; i++) answers.push(await register('127.0.0.1', i));
-      expect(tally(answers)).toEqual({
-        '200 OK': 20,
-        '406 Not Acceptable : This IP address is temporarily blocked from registering.': 1,
-      });
-      expect(await register('127.0.0.2', 21)).toBe('200 OK');
-      now += 3_599_000;
-      expect(await register('127.0.0.1', 22)).toMatch(/^406 /);
-      now += 1_000;
-      expect(await register('127.0.0.1', 22)).toBe('200 OK');
-    } finally {
-      restore();
-    }
+    const clock = new SettableClock();
+    clock.set(Date.UTC(2026, 2, 10, 2));
+    server = await startServer({ clock: clock.read });
+    const answers: string[] = [];
+    for (let i = 0; i < 21; i++) answers.push(await register('127.0.0.1', i));
+    expect(tally(answers)).toEqual({
+      '200 OK': 20,
+      '406 Not Acceptable : This IP address is temporarily blocked from registering.': 1,
+    });
+    expect(await register('127.0.0.2', 21)).toBe('200 OK');
+    clock.advance(3_599_000);
+    expect(await register('127.0.0.1', 22)).toMatch(/^406 /);
+    clock.advance(1_000);
+    expect(await register('127.0.0.1', 22)).toBe('200 OK');
   });
 });

@@ -3,7 +3,7 @@ import { Agent, startServer, type TestServer } from './helper';
 import { PASSWORD, PASSWORD_HASH, ref, seedPractice, val, type Practice } from './fixtures';
 import { createNode } from '../src/db/nodes';
 import { createUser, getUser, userRoles } from '../src/db/users';
-import { nowSeconds } from '../src/clock';
+import { systemClock, unixSeconds } from '../src/clock';
 
 let server: TestServer;
 let practice: Practice;
@@ -20,7 +20,7 @@ describe('registration', () => {
       type: 'invite',
       title: 'YQ2026A',
       uid: practice.expert,
-      created: nowSeconds(),
+      created: unixSeconds(systemClock),
     });
     const agent = new Agent(server.url);
     const register = await agent.request('POST', '/api/user/register', {
@@ -218,7 +218,7 @@ describe('password change', () => {
       name: 'admin',
       pass: PASSWORD_HASH,
       roles: [3],
-      created: nowSeconds(),
+      created: unixSeconds(systemClock),
     });
     const doctor = new Agent(server.url);
     await doctor.login('13800000002', PASSWORD);

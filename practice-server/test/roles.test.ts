@@ -1,7 +1,7 @@
 // What each role may do and how the client reads it: who may add a patient, and the role key
 // the current user's row carries.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { nowSeconds } from '../src/clock';
+import { systemClock, unixSeconds } from '../src/clock';
 import { createUser } from '../src/db/users';
 import { startServer, type Agent, type TestServer } from './helper';
 import { PASSWORD, PASSWORD_HASH } from './fixtures';
@@ -21,7 +21,7 @@ beforeAll(async () => {
     pass: PASSWORD_HASH,
     roles: [],
     fields: {},
-    created: nowSeconds(),
+    created: unixSeconds(systemClock),
   });
   for (const name of [SPECIALIST, PRACTITIONER, REPRESENTATIVE]) {
     agents[name] = await signIn(server.url, name);

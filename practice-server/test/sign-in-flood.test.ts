@@ -4,20 +4,16 @@ import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Agent, type TestServer } from './helper';
 import { PASSWORD, startPractice } from './fixtures';
-import { setClock } from '../src/clock';
 
 let server: TestServer;
 let now = Date.UTC(2026, 2, 10, 2);
-let restoreClock: () => void;
 
 beforeEach(async () => {
   now = Date.UTC(2026, 2, 10, 2);
-  restoreClock = setClock(() => now);
-  ({ server } = await startPractice());
+  ({ server } = await startPractice(() => now));
 });
 afterEach(async () => {
   await server.close();
-  restoreClock();
 });
 
 /** A sign-in sent from another loopback address, as from another machine. */

@@ -1,7 +1,7 @@
 // The patient detail and its visits name the people and terms they point at, also when the ids
 // run to many digits as real ones do.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { nowSeconds } from '../src/clock';
+import { systemClock, unixSeconds } from '../src/clock';
 import { createUser } from '../src/db/users';
 import { startServer, type Agent, type TestServer } from './helper';
 import { patientBody, visitBody } from './demo-bodies';
@@ -25,7 +25,7 @@ beforeAll(async () => {
         pass: PASSWORD_HASH,
         roles: [],
         fields,
-        created: nowSeconds(),
+        created: unixSeconds(systemClock),
       }),
     );
   unnamed = account('13900000009');

@@ -3,7 +3,9 @@
 // specialist, and the new doctor, now signed in, lands on the profile.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
+import { failureTexts, isNameTaken } from '../server/errorMessages';
 import { profileAddress } from '../shell/addresses';
+import { enterScreen } from '../shell/screenEntry';
 import { accountLinks } from './accountLinks';
 import { errorLine } from './errorLine';
 import { passwordProblem, registrationBody, registrationFailed } from './passwordRules';
@@ -47,8 +49,8 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
     await ctx.server.putAccount(created, links, token);
   }
 
-  ctx.ui.loading.show();
-  void roles.load().finally(() => ctx.ui.loading.hide());
+  // Nobody is signed in yet: no user to load, only the specialists.
+  enterScreen(ctx, () => roles.load(), { user: 'none' });
 
   return {
     dc,
@@ -63,8 +65,11 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
       saving = true;
       try {
         await createAccount();
-      } catch {
-        error.set(registrationFailed(params.supportPhone));
+      } catch (failure) {
+        // A number that already has an account is told so: calling support would not help.
+        error.set(
+          isNameTaken(failure) ? failureTexts.nameTaken : registrationFailed(params.supportPhone),
+        );
         return;
       } finally {
         saving = false;

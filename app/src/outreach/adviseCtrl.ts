@@ -2,7 +2,7 @@
 import { computed, reactive, shallowReactive } from 'vue';
 import type { ScreenContext } from '../context';
 import type { AdviceRow } from '../server/rows';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import { views } from '../server/viewCatalogue';
 import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen } from '../shell/screenEntry';
@@ -47,7 +47,7 @@ export function adviseCtrl(ctx: ScreenContext) {
       try {
         await ctx.server.saveNode(adviseNode(advice.value));
       } catch (error) {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
         return;
       } finally {
         state.saving = false;

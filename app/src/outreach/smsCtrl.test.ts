@@ -173,7 +173,7 @@ describe('group text messages: sending', () => {
     await flush();
     f.server.fail('saveNode', { status: 403, statusText: ': Access denied for user 13800000001' });
     await flush();
-    expect(f.alerts).toEqual([': Access denied for user 13800000001']);
+    expect(f.alerts).toEqual(['没有权限进行此操作']);
     expect(screen.dc).toEqual({ message: '复查', condition: '-1.00' });
   });
 

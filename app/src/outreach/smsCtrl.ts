@@ -3,7 +3,7 @@
 import { computed, reactive, shallowReactive } from 'vue';
 import type { ScreenContext } from '../context';
 import type { CurrentUserRow, SentSmsRow } from '../server/rows';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import { views } from '../server/viewCatalogue';
 import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen, loadFailedMessage } from '../shell/screenEntry';
@@ -58,7 +58,7 @@ export function smsCtrl(ctx: ScreenContext) {
     try {
       await ctx.server.saveNode(smsNode(user.Uid, text, smsPhoneList(patients, condition)));
     } catch (error) {
-      ctx.ui.showAlert(statusTextOf(error));
+      ctx.ui.showAlert(failureMessage(error));
       return false;
     }
     return true;

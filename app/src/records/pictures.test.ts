@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeContext } from '../testing/fakeContext';
-import { loadAll, openForm } from './recordAddTesting';
+import { loadAll, openForm } from '../testing/visitForm';
 
 const arrivedMs = 1797901560000;
 
@@ -27,11 +27,12 @@ describe('visit pictures', () => {
       },
     ]);
     expect(screen.pictures.images).toEqual([]);
-    f.server.answer('saveFile', { fid: '41' });
+    // The server client answers where the site serves the stored file, renamed or not.
+    f.server.answer('saveFile', { fid: '41', url: '/files/pictures/1797901560000_0.jpg' });
     await flush();
     expect(screen.pictures.record_images).toEqual([{ fid: '41' }]);
     expect(screen.pictures.images).toEqual([
-      { fid: '41', url: '/sites/default/files/pictures/1797901560000.jpg' },
+      { fid: '41', url: '/files/pictures/1797901560000_0.jpg' },
     ]);
   });
 

@@ -4,7 +4,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
 import type { FileUpload } from '../server/types';
-import { settings } from '../settings';
 
 export const pictureSheet = {
   title: '选取图片',
@@ -26,10 +25,6 @@ export function pictureUpload(base64: string, arrivedAt: Date): FileUpload {
   return { file: base64, filename, filepath: 'public://pictures/' + filename };
 }
 
-export function pictureAddress(siteAddress: string, filename: string): string {
-  return `${siteAddress}/sites/default/files/pictures/${filename}`;
-}
-
 export function picturesPart(ctx: ScreenContext) {
   /** `record_images`: the pending file list; `images`: what the strip shows. */
   const state = reactive({
@@ -46,14 +41,14 @@ export function picturesPart(ctx: ScreenContext) {
       return;
     }
     const upload = pictureUpload(base64, ctx.clock.now());
-    let fid: string;
+    let saved: ShownPicture;
     try {
-      ({ fid } = await ctx.server.saveFile(upload));
+      saved = await ctx.server.saveFile(upload);
     } catch {
       return;
     }
-    state.record_images.push({ fid });
-    state.images.push({ fid, url: pictureAddress(settings.siteAddress, upload.filename) });
+    state.record_images.push({ fid: saved.fid });
+    state.images.push({ fid: saved.fid, url: saved.url });
   }
 
   async function addMedia(): Promise<void> {

@@ -4,7 +4,7 @@
 // the patient, and is held while a submission is under way, so no visit is saved twice.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../context';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import { patientAddress } from '../shell/addresses';
 import { enterScreen } from '../shell/screenEntry';
 import { injectionUpdate, visitBody } from './recordBody';
@@ -92,13 +92,13 @@ export function recordAddCtrl(ctx: ScreenContext, params: { pId: string }) {
       );
     } catch (error) {
       state.submitting = false;
-      ctx.ui.showAlert(recordFailed + statusTextOf(error));
+      ctx.ui.showAlert(recordFailed + failureMessage(error));
       return;
     }
     const update = injectionUpdate(pId, state.medicines, now);
     if (update) {
       ctx.server.saveNode(update).catch((error: unknown) => {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
       });
     }
     // The screen is left; the button stays held until it is.

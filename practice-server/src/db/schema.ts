@@ -64,16 +64,6 @@ CREATE TABLE IF NOT EXISTS outbox (
   source TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS outbox_mobile ON outbox(mobile, created);
--- Each group message delivered: by whom, when, the texts written and the entries skipped
--- (no mobile number).
-CREATE TABLE IF NOT EXISTS outbox_deliveries (
-  nid INTEGER PRIMARY KEY,
-  uid INTEGER NOT NULL,
-  created INTEGER NOT NULL,
-  sent INTEGER NOT NULL,
-  skipped INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS outbox_deliveries_uid ON outbox_deliveries(uid, created);
 CREATE TABLE IF NOT EXISTS login_failures (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -89,15 +79,6 @@ CREATE TABLE IF NOT EXISTS address_failures (
 );
 CREATE INDEX IF NOT EXISTS address_failures_address ON address_failures(address, at);
 CREATE INDEX IF NOT EXISTS address_failures_at ON address_failures(at);
--- Other events counted by the address they came from: registrations, verification texts.
-CREATE TABLE IF NOT EXISTS address_events (
-  id INTEGER PRIMARY KEY,
-  event TEXT NOT NULL,
-  address TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS address_events_address ON address_events(event, address, at);
-CREATE INDEX IF NOT EXISTS address_events_at ON address_events(at);
 -- The reminder texts written, one per patient, kind ("next" or "injection") and date.
 CREATE TABLE IF NOT EXISTS reminders (
   patient INTEGER NOT NULL,

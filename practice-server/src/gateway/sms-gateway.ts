@@ -5,7 +5,7 @@
 // number, at most once a minute to one number and a bounded number of times from one address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addToOutbox, lastVerification, newestOutbox } from './outbox';
-import { nowSeconds } from '../clock';
+import { unixSeconds } from '../clock';
 import { takeTurn, VERIFICATION_RATE } from '../http/address-rate';
 import { HttpError } from '../http/errors';
 
@@ -41,7 +41,7 @@ function send(app: FastifyInstance, request: FastifyRequest<SmsQuery>): GatewayA
   if (typeof text !== 'string' || !isVerificationText(text)) {
     return { success: false, reason: 'only the verification text may be sent' };
   }
-  const now = nowSeconds();
+  const now = unixSeconds(app.clock);
   const last = lastVerification(app.db, mobile);
   if (last !== undefined && now - last < RESEND_SECONDS) {
     return { success: false, reason: 'rate limit: one text per number per minute' };

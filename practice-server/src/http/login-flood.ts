@@ -10,7 +10,7 @@
 import type { Db } from '../db/open';
 import { HttpError } from './errors';
 import { prepared } from '../db/sql';
-import { nowSeconds } from '../clock';
+import { unixSeconds, type Clock } from '../clock';
 
 export const FLOOD_LIMIT = 5;
 export const FLOOD_WINDOW_SECONDS = 6 * 3600;
@@ -99,13 +99,16 @@ export class SignInFlood {
   /** Attempts in flight by pair and by address; each promise ends when its attempt does. */
   private readonly inFlight = new Map<string, Set<Promise<void>>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
 
   /** Counts an attempt, or refuses it (406) when its address or pair is blocked. */
   async begin(name: string, address: string): Promise<Attempt> {
     const pair = pairKey(name, address);
     for (;;) {
-      const counted = countAttempt(this.db, pair, address, nowSeconds());
+      const counted = countAttempt(this.db, pair, address, unixSeconds(this.clock));
       if (typeof counted === 'object') return this.fly(counted, address);
       const pending = this.inFlight.get(counted === 'pair' ? pair : address);
       if (!pending) throw new HttpError(406, blocked[counted]);

@@ -6,6 +6,7 @@ import { getUser, userRoles } from '../db/users';
 import { expiredCookie, findSession, readCookie, sessionName } from './sessions';
 import { holdsLoneSurrogate, shapeBeyond } from './json-shape';
 import { MAX_BODY_DEPTH, MAX_BODY_VALUES } from './limits';
+import { unixSeconds } from '../clock';
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
 
@@ -26,7 +27,7 @@ function resolveAccount(app: FastifyInstance, request: FastifyRequest, reply: Fa
   request.sessionName = sessionName(request.host, app.configuredAddress.startsWith('https:'));
   const sid = readCookie(request.headers.cookie, request.sessionName);
   if (!sid) return;
-  const session = findSession(app.db, sid);
+  const session = findSession(app.db, sid, unixSeconds(app.clock));
   const user = session ? getUser(app.db, session.uid) : undefined;
   if (!session || !user || user.status !== 1) {
     // A cookie of no live session counts as anonymous, and the answer removes it.

@@ -2,7 +2,6 @@
 // Anonymous visitors get no stored session, as on a real site.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
-import { nowSeconds } from '../clock';
 import { prepared } from '../db/sql';
 
 export interface SessionRow {
@@ -40,8 +39,7 @@ const attributes = (name: string): string =>
 const hasEnded = (row: SessionRow, now: number): boolean =>
   now - row.last_seen > SESSION_IDLE_SECONDS || now - row.created > SESSION_MAX_SECONDS;
 
-export function openSession(db: Db, uid: number): SessionRow {
-  const now = nowSeconds();
+export function openSession(db: Db, uid: number, now: number): SessionRow {
   // Each sign-in clears away the sessions that have ended, so they do not pile up.
   prepared(db, 'DELETE FROM sessions WHERE last_seen < ? OR created < ?').run(
     now - SESSION_IDLE_SECONDS,
@@ -62,11 +60,10 @@ export function openSession(db: Db, uid: number): SessionRow {
 }
 
 /** The live session of this id, refreshed; undefined when unknown or expired (then removed). */
-export function findSession(db: Db, sid: string): SessionRow | undefined {
+export function findSession(db: Db, sid: string, now: number): SessionRow | undefined {
   const row = prepared(db, 'SELECT * FROM sessions WHERE sid = ?').get(sid) as
     SessionRow | undefined;
   if (!row) return undefined;
-  const now = nowSeconds();
   if (hasEnded(row, now)) {
     closeSession(db, sid);
     return undefined;
@@ -96,8 +93,8 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
-export function sessionCookie(name: string, sid: string): string {
-  const expires = new Date((nowSeconds() + COOKIE_MAX_AGE) * 1000).toUTCString();
+export function sessionCookie(name: string, sid: string, now: number): string {
+  const expires = new Date((now + COOKIE_MAX_AGE) * 1000).toUTCString();
   return `${name}=${sid}; expires=${expires}; Max-Age=${COOKIE_MAX_AGE}; ${attributes(name)}`;
 }
 

@@ -10,7 +10,6 @@ import { getUser, userRoles } from '../db/users';
 import { addToOutbox, recordDelivery, textsSentSince, wasDelivered } from '../gateway/outbox';
 import { isMobileNumber } from '../gateway/sms-gateway';
 import { validationError } from '../http/errors';
-import { nowSeconds } from '../clock';
 import { screeningValue } from './derived';
 import {
   fieldTarget,
@@ -41,7 +40,7 @@ function partnerSpecialist(db: Db, practitioner: LoadedFields): number | null {
   return userRoles(db, partner.uid).includes(ROLE_EXPERT) ? partner.uid : null;
 }
 
-function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
+function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount, now: number): void {
   if (!actor.roles.includes(ROLE_DOCTOR)) return;
   const practitioner = getUser(db, actor.uid);
   if (!practitioner) return;
@@ -66,7 +65,7 @@ function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
       },
     },
     actor.uid,
-    nowSeconds(),
+    now,
   );
 }
 
@@ -75,11 +74,16 @@ function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount): void {
  * records the delivery with the entries skipped. A message that would take its sender past
  * the day's bound is refused, and the save with it.
  */
-function deliverSms(db: Db, sms: NodeRecord, actor: SessionAccount, rules: SaveRules): void {
+function deliverSms(
+  db: Db,
+  sms: NodeRecord,
+  actor: SessionAccount,
+  created: number,
+  rules: SaveRules,
+): void {
   if (wasDelivered(db, sms.nid)) return;
   const f = parseFields(sms.fields);
   const text = fieldValue(f, 'body');
-  const created = nowSeconds();
   const recipients = smsRecipients(fieldValue(f, 'field_sms_phone'));
   const mobiles = recipients.filter(isMobileNumber);
   const sentToday = textsSentSince(db, actor.uid, created - DAY_SECONDS, created);
@@ -105,13 +109,15 @@ export interface SaveRules {
   textsPerDay: number;
 }
 
+/** The after-save rules of `node`, saved by `actor` at `now` (Unix seconds). */
 export function onNodeSaved(
   db: Db,
   node: NodeRecord,
   actor: SessionAccount,
+  now: number,
   rules: SaveRules,
 ): void {
   if (node.status !== 1) return;
-  if (node.type === 'record') autoRefer(db, node, actor);
-  else if (node.type === 'sms') deliverSms(db, node, actor, rules);
+  if (node.type === 'record') autoRefer(db, node, actor, now);
+  else if (node.type === 'sms') deliverSms(db, node, actor, now, rules);
 }

@@ -5,18 +5,18 @@ import type { NodeRecord } from '../db/schema';
 import { createNode, getNode, updateNode, type NewNode, type NodeChanges } from '../db/nodes';
 import type { SessionAccount } from '../http/session-account';
 import { onNodeSaved, type SaveRules } from './after-save';
-import { nowSeconds } from '../clock';
 
 /** Creates a node written now by `actor` and runs the after-save rules. */
 export function createNodeBy(
   db: Db,
   n: Omit<NewNode, 'created' | 'changed'>,
   actor: SessionAccount,
+  now: number,
   rules: SaveRules,
 ): number {
   const create = db.transaction((): number => {
-    const nid = createNode(db, { ...n, created: nowSeconds() });
-    onNodeSaved(db, getNode(db, nid) as NodeRecord, actor, rules);
+    const nid = createNode(db, { ...n, created: now });
+    onNodeSaved(db, getNode(db, nid) as NodeRecord, actor, now, rules);
     return nid;
   });
   return create();
@@ -28,12 +28,13 @@ export function updateNodeBy(
   nid: number,
   changes: NodeChanges,
   actor: SessionAccount,
+  now: number,
   rules: SaveRules,
 ): NodeRecord {
   const update = db.transaction((): NodeRecord => {
-    updateNode(db, nid, changes, actor.uid, nowSeconds());
+    updateNode(db, nid, changes, actor.uid, now);
     const node = getNode(db, nid) as NodeRecord;
-    onNodeSaved(db, node, actor, rules);
+    onNodeSaved(db, node, actor, now, rules);
     return node;
   });
   return update();

@@ -2,7 +2,7 @@
 // every minute, and at start when the hour has passed, so a server restarted later in the day
 // still sends what came due. What was written before is never written again.
 import type { Db } from '../db/open';
-import { nowSeconds } from '../clock';
+import { unixSeconds, type Clock } from '../clock';
 import { shanghaiDate, shanghaiMidnight } from '../shanghai-time';
 import { runReminderPass } from './rule';
 import type { ReminderSettings } from './settings';
@@ -24,10 +24,11 @@ export function reminderTicker(
   db: Db,
   settings: ReminderSettings,
   report: Report,
+  clock: Clock,
 ): (force?: boolean) => void {
   let lastPassDay: string | null = null;
   return (force = false) => {
-    const now = nowSeconds();
+    const now = unixSeconds(clock);
     const due = passDue(now, settings.hour, lastPassDay);
     if (!due && !force) return;
     try {
@@ -44,9 +45,10 @@ export function reminderTicker(
 export function startReminders(
   db: Db,
   settings: ReminderSettings,
+  clock: Clock,
   opts: { now?: boolean; report?: Report } = {},
 ): () => void {
-  const tick = reminderTicker(db, settings, opts.report ?? console.log);
+  const tick = reminderTicker(db, settings, opts.report ?? console.log, clock);
   tick(opts.now);
   const timer = setInterval(() => tick(), CHECK_MS);
   // The job never keeps the process alive on its own.

@@ -17,7 +17,7 @@ import {
   type LoadedField,
 } from './fields';
 import { accessDenied, nodeNotFound, notAcceptable, validationError } from '../http/errors';
-import { nowSeconds } from '../clock';
+import { unixSeconds } from '../clock';
 import { ownEntry } from './own';
 import { MAX_RECIPIENTS } from '../http/limits';
 import { smsRecipients } from '../gateway/recipients';
@@ -109,6 +109,7 @@ function create(app: FastifyInstance, request: FastifyRequest) {
     app.db,
     { type, title, uid: account.uid, fields },
     account,
+    unixSeconds(app.clock),
     app.saveRules,
   );
   return answer(request, nid);
@@ -132,7 +133,7 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
     throw notAcceptable('Node type cannot be changed');
   }
   const status = readStatus(body.status);
-  const now = nowSeconds();
+  const now = unixSeconds(app.clock);
   if (!canUpdateNode(app.db, node, account, status === 0 && node.status === 1, now)) {
     throw accessDenied(account);
   }
@@ -152,7 +153,7 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
   if (node.type === 'sms') checkRecipients(fields, errors);
   changes.fields = fields;
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  updateNodeBy(app.db, node.nid, changes, account, app.saveRules);
+  updateNodeBy(app.db, node.nid, changes, account, now, app.saveRules);
   return answer(request, node.nid);
 }
 

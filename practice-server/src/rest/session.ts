@@ -11,6 +11,7 @@ import {
   sessionCookie,
 } from '../http/sessions';
 import { attemptSucceeded, SignInFlood, uncountAttempt } from '../http/login-flood';
+import { unixSeconds } from '../clock';
 import { anonymousUser, fullAccount } from './accounts';
 import { objectBody } from './body';
 
@@ -80,9 +81,12 @@ async function login(
     const session = db.transaction(() => {
       attemptSucceeded(db, attempt);
       if (stronger) replacePass(db, user.uid, user.pass, stronger);
-      return openSession(db, user.uid);
+      return openSession(db, user.uid, unixSeconds(app.clock));
     })();
-    reply.header('Set-Cookie', sessionCookie(request.sessionName, session.sid));
+    reply.header(
+      'Set-Cookie',
+      sessionCookie(request.sessionName, session.sid, unixSeconds(app.clock)),
+    );
     return {
       sessid: session.sid,
       session_name: request.sessionName,
@@ -111,7 +115,7 @@ export function registerSessionRoutes(app: FastifyInstance): void {
   // much time as known ones; it is made once, when first needed.
   let decoy: Promise<string> | undefined;
   const guard: LoginGuard = {
-    flood: new SignInFlood(app.db),
+    flood: new SignInFlood(app.db, app.clock),
     decoy: () => (decoy ??= hashPassword(anonymousText(), app.passwordCost)),
   };
   app.post('/api/user/login', async (request, reply) => login(app, request, reply, guard));

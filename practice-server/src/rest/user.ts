@@ -13,7 +13,7 @@ import {
 import { REGISTER_RATE, takeTurn } from '../http/address-rate';
 import { closeOtherSessions, openSession, sessionCookie } from '../http/sessions';
 import { hashPassword, verifyPassword } from '../db/passwords';
-import { nowSeconds } from '../clock';
+import { unixSeconds } from '../clock';
 import { fullAccount, publicAccount, siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
 
@@ -161,7 +161,7 @@ async function register(app: FastifyInstance, request: FastifyRequest, reply: Fa
     throw validationError(errors);
   }
   const db = app.db;
-  if (!caller && !takeTurn(db, REGISTER_RATE, request.ip, nowSeconds())) {
+  if (!caller && !takeTurn(db, REGISTER_RATE, request.ip, unixSeconds(app.clock))) {
     throw new HttpError(406, 'This IP address is temporarily blocked from registering.');
   }
   const pass = await app.hashLane.run(() => hashPassword(password, app.passwordCost));
@@ -174,12 +174,13 @@ async function register(app: FastifyInstance, request: FastifyRequest, reply: Fa
       pass,
       roles: [roleKeys[role]],
       fields: { ...fields, field_user_role: { und: [{ value: role }] } },
-      created: nowSeconds(),
+      created: unixSeconds(app.clock),
     });
     // A visitor who registers is signed in as the new account; an administrator stays himself.
-    return { uid, sid: caller ? null : openSession(db, uid).sid };
+    return { uid, sid: caller ? null : openSession(db, uid, unixSeconds(app.clock)).sid };
   })();
-  if (sid) reply.header('Set-Cookie', sessionCookie(request.sessionName, sid));
+  if (sid)
+    reply.header('Set-Cookie', sessionCookie(request.sessionName, sid, unixSeconds(app.clock)));
   return { uid: String(uid), uri: `${siteBase(request)}/api/user/${uid}` };
 }
 
