@@ -82,7 +82,7 @@ describe('profile entry', () => {
     answerView(f, 'api-experts', partners);
     await flush();
     expect(f.log.at(-1)).toBe('loading:hide');
-    expect(screen.state.status).toBe('done');
+    expect(screen.entry.status).toBe('done');
     expect(screen.canUpdate.value).toBe(false);
     answerView(f, '/api-medicine', medicines);
     await flush();
@@ -158,7 +158,7 @@ describe('profile entry', () => {
     await flush();
     expect(f.loadingShown()).toBe(false);
     expect(f.alerts).toEqual([failure]);
-    expect(screen.state.status).toBe('failed');
+    expect(screen.entry.status).toBe('failed');
   });
 
   it('failed hospitals, medicines and tests stay empty and silent; "更 新" stays disabled', async () => {

@@ -34,7 +34,7 @@ const representative = '医院代表';
 
 export function editCtrl(ctx: ScreenContext) {
   const dc = reactive<ProfileForm>(profileDefaults());
-  const state = profileEntry(ctx, dc);
+  const { state, entry } = profileEntry(ctx, dc);
   const side = computed(() => profileSide(state.label));
   // A representative's account is not loaded: the session's uid serves.
   const signedInUid = (): string | undefined => {
@@ -53,6 +53,7 @@ export function editCtrl(ctx: ScreenContext) {
 
   return {
     dc,
+    entry,
     state,
     side,
     password,

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
 import { failureTexts, isNameTaken } from '../server/errorMessages';
 import { profileAddress } from '../shell/addresses';
+import { enterScreen } from '../shell/screenEntry';
 import { accountLinks } from './accountLinks';
 import { errorLine } from './errorLine';
 import { passwordProblem, registrationBody, registrationFailed } from './passwordRules';
@@ -48,8 +49,8 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
     await ctx.server.putAccount(created, links, token);
   }
 
-  ctx.ui.loading.show();
-  void roles.load().finally(() => ctx.ui.loading.hide());
+  // Nobody is signed in yet: no user to load, only the specialists.
+  enterScreen(ctx, () => roles.load(), { user: 'none' });
 
   return {
     dc,

@@ -48,11 +48,11 @@ function writes(f: FakeContext): unknown[] {
 }
 
 describe('entering the edit form', () => {
-  it('shows the indicator, asks for the diagnoses and the user, the patient only after', async () => {
+  it('asks for the diagnoses, shows the indicator, asks for the user, the patient only after', async () => {
     const { f } = open();
     expect(f.log).toEqual([
-      'loading:show',
       'server:fetchView ["/api-type"]',
+      'loading:show',
       'server:getJson ["/api-currentuser",{}]',
     ]);
     settle(f, 'getJson', '/api-currentuser', userAnswer('expert'));
