@@ -9,7 +9,7 @@ import { busyFlag } from '../shell/busyFlag';
 import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen, loadFailedMessage } from '../shell/screenEntry';
 import { smsNode } from './outreachBodies';
-import { smsConditions, smsPhoneList } from './smsRecipients';
+import { smsConditions, smsConfirmTitle, smsPhoneList, smsRecipients } from './smsRecipients';
 
 export const sentMessage = '已发送';
 
@@ -43,7 +43,10 @@ export function smsCtrl(ctx: ScreenContext) {
   loadHistory();
 
   const message = computed(() => dc.message.trim());
-  /** Stores the message for the patients of the user's view; answers whether it was stored. */
+  /**
+   * Stores the message for the patients of the user's view once the doctor has confirmed how
+   * many it goes to: it cannot be called back. Answers whether it was stored.
+   */
   async function store(user: CurrentUserRow, text: string, condition: string): Promise<boolean> {
     let patients: { phone: string; filter: string }[];
     try {
@@ -56,8 +59,10 @@ export function smsCtrl(ctx: ScreenContext) {
       ctx.ui.showAlert(loadFailedMessage);
       return false;
     }
+    const recipients = smsRecipients(patients, condition);
+    if (!(await ctx.ui.confirm(smsConfirmTitle(recipients.length)))) return false;
     try {
-      await ctx.server.saveNode(smsNode(user.Uid, text, smsPhoneList(patients, condition)));
+      await ctx.server.saveNode(smsNode(user.Uid, text, smsPhoneList(recipients)));
     } catch (error) {
       ctx.ui.showAlert(failureMessage(error));
       return false;

@@ -120,7 +120,9 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
     },
     /** "转诊": on success the patient is read again, and shows the new partner. */
     async refer(): Promise<void> {
-      if (await referral.refer(pId)) void loadPatient();
+      if (!(await referral.refer(pId))) return;
+      await loadPatient();
+      referral.release();
     },
     /** "删除", confirmed: the roster follows; a refusal is reported, and the screen stays. */
     async deletePatient(): Promise<void> {
