@@ -31,6 +31,6 @@ export function parseStartArgs(
   } catch (error) {
     // The server's usage names options npm start does not take.
     const message = error instanceof Error ? error.message : String(error);
-    throw new Error(message.startsWith('usage:') ? startUsage : message);
+    throw new Error(message.startsWith('usage:') ? startUsage : message, { cause: error });
   }
 }
