@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb } from '../practice-server/src/db/open';
-import { runReminderPass } from '../practice-server/src/reminders';
-import { defaultReminderSettings } from '../practice-server/src/reminders-settings';
+import { runReminderPass } from '../practice-server/src/reminders/rule';
+import { defaultReminderSettings } from '../practice-server/src/reminders/settings';
 import {
   DAY,
   dateTime,

@@ -8,15 +8,18 @@ import { openDb, type Db } from './db/open';
 import { lockDatabase } from './db/lock';
 import { PASSWORD_COST, type ScryptCost } from './db/passwords';
 import { picturesDir } from './db/files';
-import { registerPipeline } from './pipeline';
-import { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './limits';
-import { registerCors } from './cors';
+import { registerPipeline } from './http/pipeline';
+import { BODY_LIMIT, CONNECTION_LIMITS, TEXTS_PER_DAY, type ConnectionLimits } from './http/limits';
+import { registerCors } from './http/cors';
+import { guardConnections } from './http/connection-guard';
+import { HASH_LANE, Lane, type LaneLimits } from './http/hash-lane';
 import { registerSessionRoutes } from './rest/session';
 import { registerUserRoutes } from './rest/user';
 import { registerNodeRoutes } from './rest/node';
 import { registerFileRoutes } from './rest/file';
-import { registerGateway } from './gateway';
+import { registerGateway } from './gateway/sms-gateway';
 import { registerViews } from './views/index';
+import { systemClock, unixSeconds, type Clock } from './clock';
 
 export interface AppOptions {
   dbFile: string;
@@ -36,20 +39,17 @@ export interface AppOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Scheme, host and port phones reach the site at (no trailing "/"); else where it listens. */
   siteAddress?: string;
+  /** How many password hashes run and wait at once; HASH_LANE for what is not given. */
+  hashLane?: Partial<LaneLimits>;
+  /** Texts one account's group messages may send in a day; TEXTS_PER_DAY unless given. */
+  textsPerDay?: number;
+  /** Where the present moment comes from; the machine's time unless a test sets its own. */
+  clock?: Clock;
 }
 
 export interface SeedResult {
   password: string;
   userNames: string[];
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** What the demo seed created, when this start seeded. */
-    seeded: SeedResult | null;
-    /** The cost new password hashes are made with; weaker stored ones are made anew. */
-    passwordCost: ScryptCost;
-  }
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo2026';
@@ -61,7 +61,7 @@ function holdsData(db: Db): boolean {
   return row.held === 1;
 }
 
-async function seed(db: Db, opts: AppOptions, cost: ScryptCost): Promise<SeedResult> {
+async function seed(db: Db, opts: AppOptions, cost: ScryptCost, now: number): Promise<SeedResult> {
   if (holdsData(db)) {
     throw new Error(
       `The database ${opts.dbFile} already holds data; demo data is seeded only into a new database.`,
@@ -70,7 +70,7 @@ async function seed(db: Db, opts: AppOptions, cost: ScryptCost): Promise<SeedRes
   const password = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   // Loaded only when seeding, so an ordinary start does not carry the demo data's code.
   const { seedDemo } = await import('./seed/demo');
-  const { userNames } = await seedDemo(db, { password, cost, patients: opts.patients });
+  const { userNames } = await seedDemo(db, { password, cost, patients: opts.patients, now });
   return { password, userNames };
 }
 
@@ -84,9 +84,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
   const passwordCost = opts.passwordCost ?? PASSWORD_COST;
+  const clock = opts.clock ?? systemClock;
   let seeded: SeedResult | null = null;
   try {
-    if (opts.seed === 'demo') seeded = await seed(db, opts, passwordCost);
+    if (opts.seed === 'demo') seeded = await seed(db, opts, passwordCost, unixSeconds(clock));
   } catch (error) {
     db.close();
     lock.release();
@@ -108,11 +109,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/api\/[^?]*?)\.json(?=\?|$)/, '$1'),
   });
   app.server.maxConnections = limits.connections;
+  const stopGuard = guardConnections(app.server, limits);
   app.decorate('db', db);
   app.decorate('seeded', seeded);
   app.decorate('passwordCost', passwordCost);
+  app.decorate('hashLane', new Lane({ ...HASH_LANE, ...opts.hashLane }));
+  app.decorate('saveRules', { textsPerDay: opts.textsPerDay ?? TEXTS_PER_DAY });
   app.decorate('configuredAddress', opts.siteAddress ?? '');
+  app.decorate('clock', clock);
   app.addHook('onClose', async () => {
+    stopGuard();
     db.close();
     lock.release();
   });

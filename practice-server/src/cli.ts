@@ -1,11 +1,11 @@
 // Reading the server's command line.
-import { allowedOrigin } from './cors';
+import { allowedOrigin } from './http/cors';
 import {
   REMIND_NOW,
   readReminderOptions,
   reminderOptionNames,
   type ReminderOptions,
-} from './reminders-settings';
+} from './reminders/settings';
 
 export interface ServerArgs {
   host: string;

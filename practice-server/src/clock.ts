@@ -1,16 +1,10 @@
-// The stand-in's one source of the present moment, so tests can move time without waiting.
-let source: () => number = () => Date.now();
+// The stand-in's source of the present moment. The app is built with one and hands the moment
+// to what needs it, so tests set their own time without waiting and no rule reads the machine's.
 
-/** Milliseconds since 1970, from the current source. */
-export const nowMs = (): number => source();
+/** Milliseconds since 1970, as `Date.now` answers them. */
+export type Clock = () => number;
 
-export const nowSeconds = (): number => Math.floor(source() / 1000);
+export const systemClock: Clock = () => Date.now();
 
-/** Replaces the time source (tests); answers a function that restores the previous one. */
-export function setClock(next: () => number): () => void {
-  const previous = source;
-  source = next;
-  return () => {
-    source = previous;
-  };
-}
+/** The clock's present moment in whole Unix seconds. */
+export const unixSeconds = (clock: Clock): number => Math.floor(clock() / 1000);

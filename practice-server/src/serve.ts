@@ -2,8 +2,8 @@
 // demo sign-ins when it seeded. Nothing secret beyond the demo password is printed.
 import { buildApp } from './app';
 import { isLoopback, type ServerArgs } from './cli';
-import { startReminders } from './reminders-schedule';
-import { reminderSettings } from './reminders-settings';
+import { startReminders } from './reminders/schedule';
+import { reminderSettings } from './reminders/settings';
 
 export async function serve(args: ServerArgs): Promise<void> {
   const app = await buildApp({
@@ -25,7 +25,7 @@ export async function serve(args: ServerArgs): Promise<void> {
     console.log(`demo password: ${app.seeded.password}`);
     console.log(`demo users: ${app.seeded.userNames.join(', ')}`);
   }
-  const stopReminders = startReminders(app.db, reminderSettings(args.reminders), {
+  const stopReminders = startReminders(app.db, reminderSettings(args.reminders), app.clock, {
     now: args.reminders?.now,
   });
   const stop = () => {

@@ -13,7 +13,6 @@ import {
   type AccessFixture,
   type ActorName,
 } from './access-fixture';
-import { setClock } from '../src/clock';
 
 type What =
   | 'patient'
@@ -155,13 +154,11 @@ const table: [What, Op, Outcome[]][] = [
 
 let server: TestServer;
 let fx: AccessFixture;
-let restoreClock: () => void;
 /** The session cookie and CSRF token of each signed-in actor. */
 const sessions = new Map<ActorName, { cookie: string; token: string }>();
 
 beforeAll(async () => {
-  restoreClock = setClock(() => ACCESS_NOW * 1000);
-  server = await startServer();
+  server = await startServer({ clock: () => ACCESS_NOW * 1000 });
   fx = seedAccessFixture(server.app.db);
   for (const actor of ACTORS) {
     if (actor === 'anonymous') continue;
@@ -178,7 +175,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
-  restoreClock();
 });
 
 /** One request as the actor, always with its session cookie, even after an answer removed it. */

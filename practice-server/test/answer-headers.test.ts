@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, startServer, type TestServer } from './helper';
 import { PASSWORD, ref, seedPractice } from './fixtures';
 import { picturesDir } from '../src/db/files';
-import { sessionName } from '../src/sessions';
+import { sessionName } from '../src/http/sessions';
 
 let server: TestServer;
 let doctor: Agent;

@@ -1,7 +1,7 @@
 // A client served from another origin: the named origins are answered with credentials,
 // every other origin gets no CORS header at all.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allowedOrigin } from '../src/cors';
+import { allowedOrigin } from '../src/http/cors';
 import { parseArgs } from '../src/cli';
 import { Agent, startServer, type TestServer } from './helper';
 import { PASSWORD, seedPractice } from './fixtures';

@@ -3,8 +3,8 @@
 import type { Db } from '../src/db/open';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
-import { nowSeconds } from '../src/clock';
-import { Agent, startServer, testHash, type TestServer } from './helper';
+import { systemClock, unixSeconds, type Clock } from '../src/clock';
+import { Agent, startServer, testHash, type StartOptions, type TestServer } from './helper';
 
 export const PASSWORD = 'secret-1';
 /** The stored hash of PASSWORD, for accounts written straight to a database. */
@@ -21,8 +21,8 @@ export interface Practice {
 export const ref = (id: number | string) => ({ und: [{ target_id: `...(${id})` }] });
 export const val = (value: string | number) => ({ und: [{ value }] });
 
-export function seedPractice(db: Db): Practice {
-  const created = nowSeconds();
+/** The practice, every row written at `created` (Unix seconds; the present unless given). */
+export function seedPractice(db: Db, created = unixSeconds(systemClock)): Practice {
   const user = (name: string, role: number) =>
     createUser(db, { name, pass: PASSWORD_HASH, roles: [role], created });
   const expert = user('13800000001', 4);
@@ -62,9 +62,12 @@ export interface SignedInPractice {
 }
 
 /** A stand-in holding the small practice, with its first general practitioner signed in. */
-export async function startPractice(): Promise<SignedInPractice> {
-  const server = await startServer();
-  const practice = seedPractice(server.app.db);
+export async function startPractice(
+  clock: Clock = systemClock,
+  opts: StartOptions = {},
+): Promise<SignedInPractice> {
+  const server = await startServer({ clock, ...opts });
+  const practice = seedPractice(server.app.db, unixSeconds(clock));
   const doctor = new Agent(server.url);
   await doctor.login('13800000002', PASSWORD);
   return { server, practice, doctor };

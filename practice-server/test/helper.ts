@@ -6,13 +6,30 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
-import type { ConnectionLimits } from '../src/limits';
+import type { ConnectionLimits } from '../src/http/limits';
+import type { LaneLimits } from '../src/http/hash-lane';
+import type { Clock } from '../src/clock';
 
 /** Quick password hashes for the tests; the production cost has tests of its own. */
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 /** A stored hash of `password` at the tests' cost, for accounts written straight to a database. */
 export const testHash = (password: string): Promise<string> => hashPassword(password, TEST_COST);
+
+/** A clock that reads the machine's time until a test sets it, for rules timed mid-test. */
+export class SettableClock {
+  private at: number | null = null;
+
+  readonly read: Clock = () => this.at ?? Date.now();
+
+  set(ms: number): void {
+    this.at = ms;
+  }
+
+  advance(ms: number): void {
+    this.at = this.read() + ms;
+  }
+}
 
 export interface TestServer {
   url: string;
@@ -37,6 +54,12 @@ export interface StartOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** The address the site is reached at, when it is not where it listens. */
   siteAddress?: string;
+  /** A narrower lane of password hashes, to see it fill. */
+  hashLane?: Partial<LaneLimits>;
+  /** A smaller daily bound of group-message texts, to reach it. */
+  textsPerDay?: number;
+  /** Where the present moment comes from; the machine's time unless given. */
+  clock?: Clock;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -53,6 +76,9 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     connectionLimits: opts.connectionLimits,
     siteAddress: opts.siteAddress,
     allowOrigins: opts.allowOrigins,
+    hashLane: opts.hashLane,
+    textsPerDay: opts.textsPerDay,
+    clock: opts.clock,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

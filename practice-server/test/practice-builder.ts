@@ -6,7 +6,7 @@ import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
 import { saveFile } from '../src/db/files';
 import { ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from '../src/db/schema';
-import { SCREENING_FIELD } from '../src/derived';
+import { SCREENING_FIELD } from '../src/nodes/derived';
 import { ref, value } from '../src/seed/insert';
 import { PASSWORD_HASH } from './fixtures';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, expect, it } from 'vitest';
 import { parseArgs } from '../src/cli';
-import { reminderSettings } from '../src/reminders-settings';
+import { reminderSettings } from '../src/reminders/settings';
 
 const base = ['--host', '127.0.0.1', '--port', '0', '--db', 'x.sqlite'];
 

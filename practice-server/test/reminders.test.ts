@@ -4,10 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { setClock } from '../src/clock';
-import { runReminderPass } from '../src/reminders';
-import { reminderTicker } from '../src/reminders-schedule';
-import { defaultReminderSettings, type ReminderSettings } from '../src/reminders-settings';
+import { runReminderPass } from '../src/reminders/rule';
+import { reminderTicker } from '../src/reminders/schedule';
+import { defaultReminderSettings, type ReminderSettings } from '../src/reminders/settings';
 import { dayItem, visitBody } from './demo-bodies';
 import { Agent, startServer, type TestServer } from './helper';
 import { PracticeBuilder, dateTime, value } from './practice-builder';
@@ -18,7 +17,7 @@ const PASS_AT = Date.parse('2026-03-11T09:00:00+08:00');
 const seconds = (moment: string): number => Date.parse(moment) / 1000;
 
 let now = PASS_AT;
-let restoreClock: () => void;
+const clock = () => now;
 let server: TestServer;
 let practice: PracticeBuilder;
 let doctor: number;
@@ -26,14 +25,12 @@ const dirs: string[] = [];
 
 beforeEach(async () => {
   now = PASS_AT;
-  restoreClock = setClock(() => now);
-  server = await startServer();
+  server = await startServer({ clock });
   practice = new PracticeBuilder(server.app.db);
   doctor = practice.account('13800000002', 'doctor', '张敏');
 });
 afterEach(async () => {
   await server.close();
-  restoreClock();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -123,7 +120,7 @@ it.each([
 it('writes each reminder once, across passes and a restart on the same file', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'practice-reminders-'));
   dirs.push(dir);
-  const first = await startServer({ dbFile: join(dir, 'p.sqlite') });
+  const first = await startServer({ dbFile: join(dir, 'p.sqlite'), clock });
   practice = new PracticeBuilder(first.app.db);
   doctor = practice.account('13800000003', 'doctor', '李华');
   const early = patient('甲', { phone: '13900000001', next: ['2026-03-12T09:30:00+08:00'] });
@@ -141,7 +138,7 @@ it('writes each reminder once, across passes and a restart on the same file', as
   ).toBe(0);
   await first.close();
 
-  const second = await startServer({ dbFile: join(dir, 'p.sqlite') });
+  const second = await startServer({ dbFile: join(dir, 'p.sqlite'), clock });
   try {
     practice = new PracticeBuilder(second.app.db);
     patient('乙', { phone: '13900000002', next: ['2026-03-12T10:00:00+08:00'] });
@@ -217,8 +214,11 @@ it.each([
 ])('runs the day’s pass from the sending hour on: hour %s', async (_case, hour, moment, lines) => {
   patient('甲', { phone: '13900000001', next: ['2026-03-12T10:00:00+08:00'] });
   const report: string[] = [];
-  const tick = reminderTicker(server.app.db, { ...defaultReminderSettings, hour }, (line) =>
-    report.push(line),
+  const tick = reminderTicker(
+    server.app.db,
+    { ...defaultReminderSettings, hour },
+    (line) => report.push(line),
+    clock,
   );
   now = Date.parse(moment);
   tick();
@@ -227,7 +227,12 @@ it.each([
 
 it('runs one pass a day, and one at once when forced', async () => {
   const report: string[] = [];
-  const tick = reminderTicker(server.app.db, defaultReminderSettings, (line) => report.push(line));
+  const tick = reminderTicker(
+    server.app.db,
+    defaultReminderSettings,
+    (line) => report.push(line),
+    clock,
+  );
   now = Date.parse('2026-03-11T07:00:00+08:00');
   patient('甲', { phone: '13900000001', next: ['2026-03-12T10:00:00+08:00'] });
   tick(true);
@@ -246,7 +251,7 @@ it('runs one pass a day, and one at once when forced', async () => {
 });
 
 it('finds the demo seed’s reminders due on the day it was seeded', async () => {
-  const demo = await startServer({ seed: 'demo' });
+  const demo = await startServer({ seed: 'demo', clock });
   try {
     expect(
       runReminderPass(demo.app.db, defaultReminderSettings, seconds('2026-03-11T09:00:00+08:00')),

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Agent, startServer, type TestServer } from './helper';
+import { Agent, SettableClock, startServer, type TestServer } from './helper';
 import { PASSWORD, ref, seedPractice, val, type Practice } from './fixtures';
 import { getNode, nodeFields, nodeRevisions } from '../src/db/nodes';
-import { setClock } from '../src/clock';
 
 let server: TestServer;
 let practice: Practice;
 let doctor: Agent;
+let clock: SettableClock;
 
 beforeEach(async () => {
-  server = await startServer();
+  clock = new SettableClock();
+  server = await startServer({ clock: clock.read });
   practice = seedPractice(server.app.db);
   doctor = new Agent(server.url);
   await doctor.login('13800000002', PASSWORD);
@@ -127,43 +128,38 @@ describe('node update', () => {
     expect(fields.field_patient_doctor).toEqual({ und: [{ target_id: String(practice.doctor) }] });
   });
 
-  it('unpublishes a patient with status 0, keeping the node and a revision', async () => {
-    const answer = await doctor.request('PUT', `/api/node/${practice.patient}`, {
-      nid: practice.patient,
-      status: 0,
-    });
-    expect(answer.status).toBe(200);
-    expect(getNode(server.app.db, practice.patient)?.status).toBe(0);
-    expect(nodeRevisions(server.app.db, practice.patient)[0].status).toBe(1);
-  });
+  it.each([0, false])(
+    'unpublishes a patient with status %s, keeping the node and a revision',
+    async (status) => {
+      const answer = await doctor.request('PUT', `/api/node/${practice.patient}`, {
+        nid: practice.patient,
+        status,
+      });
+      expect(answer.status).toBe(200);
+      expect(getNode(server.app.db, practice.patient)?.status).toBe(0);
+      expect(nodeRevisions(server.app.db, practice.patient)[0].status).toBe(1);
+    },
+  );
 
   it('lets the author unpublish a visit within 24 hours of its creation only', async () => {
-    let now = Date.UTC(2026, 2, 1, 6);
-    const restore = setClock(() => now);
-    try {
-      const first = (await doctor.request('POST', '/api/node', visitBody(practice.patient))).json
-        .nid;
-      const second = (await doctor.request('POST', '/api/node', visitBody(practice.patient))).json
-        .nid;
-      const expert = new Agent(server.url);
-      await expert.login('13800000001', PASSWORD);
-      const notAuthor = await expert.request('PUT', `/api/node/${first}`, {
-        nid: first,
-        status: false,
-      });
-      expect(notAuthor.statusText).toBe(': Access denied for user 13800000001');
+    clock.set(Date.UTC(2026, 2, 1, 6));
+    const first = (await doctor.request('POST', '/api/node', visitBody(practice.patient))).json.nid;
+    const second = (await doctor.request('POST', '/api/node', visitBody(practice.patient))).json
+      .nid;
+    const expert = new Agent(server.url);
+    await expert.login('13800000001', PASSWORD);
+    const notAuthor = await expert.request('PUT', `/api/node/${first}`, {
+      nid: first,
+      status: false,
+    });
+    expect(notAuthor.statusText).toBe(': Access denied for user 13800000001');
 
-      now += 23 * 3600 * 1000;
-      expect((await doctor.request('PUT', `/api/node/${first}`, { status: false })).status).toBe(
-        200,
-      );
-      now += 2 * 3600 * 1000;
-      const late = await doctor.request('PUT', `/api/node/${second}`, { status: false });
-      expect(late.statusText).toBe(': Access denied for user 13800000002');
-      expect(getNode(server.app.db, Number(second))?.status).toBe(1);
-    } finally {
-      restore();
-    }
+    clock.advance(23 * 3600 * 1000);
+    expect((await doctor.request('PUT', `/api/node/${first}`, { status: false })).status).toBe(200);
+    clock.advance(2 * 3600 * 1000);
+    const late = await doctor.request('PUT', `/api/node/${second}`, { status: false });
+    expect(late.statusText).toBe(': Access denied for user 13800000002');
+    expect(getNode(server.app.db, Number(second))?.status).toBe(1);
   });
 });
 
@@ -211,4 +207,14 @@ describe('who may see and change a patient', () => {
       (await anonymous.request('PUT', `/api/node/${practice.patient}`, { status: 0 })).statusText,
     ).toBe(denied);
   });
+});
+
+it('keeps a title holding a whole surrogate pair as sent', async () => {
+  const created = await doctor.request(
+    'POST',
+    '/api/node',
+    '{"type":"patient","title":"王芳\\ud83d\\ude00"}',
+  );
+  const node = await doctor.request('GET', `/api/node/${created.json.nid}`);
+  expect(node.json.title).toBe('王芳😀');
 });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Agent, startServer, type TestServer } from './helper';
+import { Agent, SettableClock, startServer, type TestServer } from './helper';
 import { PASSWORD, seedPractice } from './fixtures';
-import { setClock } from '../src/clock';
 
 let server: TestServer;
 let agent: Agent;
+let clock: SettableClock;
 
 beforeEach(async () => {
-  server = await startServer();
+  clock = new SettableClock();
+  server = await startServer({ clock: clock.read });
   seedPractice(server.app.db);
   agent = new Agent(server.url);
 });
@@ -71,25 +72,20 @@ describe('connect and login', () => {
   });
 
   it('blocks a name after five failures in six hours, even for the right password', async () => {
-    let now = Date.UTC(2026, 0, 10, 8);
-    const restore = setClock(() => now);
-    try {
-      const wrong = { username: '13800000002', password: 'wrong' };
-      for (let i = 0; i < 5; i++) {
-        expect((await agent.request('POST', '/api/user/login', wrong)).status).toBe(401);
-      }
-      const blocked = await agent.request('POST', '/api/user/login', {
-        username: '13800000002',
-        password: PASSWORD,
-      });
-      expect(blocked.statusText).toBe('Not Acceptable : Account is temporarily blocked.');
-      // Another name is not affected.
-      expect((await new Agent(server.url).login('13800000003', PASSWORD)).status).toBe(200);
-      now += 6 * 3600 * 1000 + 1000;
-      expect((await agent.login('13800000002', PASSWORD)).status).toBe(200);
-    } finally {
-      restore();
+    clock.set(Date.UTC(2026, 0, 10, 8));
+    const wrong = { username: '13800000002', password: 'wrong' };
+    for (let i = 0; i < 5; i++) {
+      expect((await agent.request('POST', '/api/user/login', wrong)).status).toBe(401);
     }
+    const blocked = await agent.request('POST', '/api/user/login', {
+      username: '13800000002',
+      password: PASSWORD,
+    });
+    expect(blocked.statusText).toBe('Not Acceptable : Account is temporarily blocked.');
+    // Another name is not affected.
+    expect((await new Agent(server.url).login('13800000003', PASSWORD)).status).toBe(200);
+    clock.advance(6 * 3600 * 1000 + 1000);
+    expect((await agent.login('13800000002', PASSWORD)).status).toBe(200);
   });
 
   it('clears the failure count on a good sign-in', async () => {
@@ -116,19 +112,14 @@ describe('logout and session lifetime', () => {
   });
 
   it('forgets a session left idle for 23 days, and removes its cookie', async () => {
-    let now = Date.UTC(2026, 0, 10, 8);
-    const restore = setClock(() => now);
-    try {
-      await agent.login('13800000002', PASSWORD);
-      now += 22 * 86400 * 1000;
-      expect((await agent.request('POST', '/api/system/connect', {})).json.user.uid).toBe('2');
-      now += 23 * 86400 * 1000 + 1000;
-      const gone = await agent.request('POST', '/api/system/connect', {});
-      expect(gone.json.user.uid).toBe(0);
-      expect(gone.headers.getSetCookie()[0]).toMatch(/Max-Age=0/);
-    } finally {
-      restore();
-    }
+    clock.set(Date.UTC(2026, 0, 10, 8));
+    await agent.login('13800000002', PASSWORD);
+    clock.advance(22 * 86400 * 1000);
+    expect((await agent.request('POST', '/api/system/connect', {})).json.user.uid).toBe('2');
+    clock.advance(23 * 86400 * 1000 + 1000);
+    const gone = await agent.request('POST', '/api/system/connect', {});
+    expect(gone.json.user.uid).toBe(0);
+    expect(gone.headers.getSetCookie()[0]).toMatch(/Max-Age=0/);
   });
 });
 

@@ -5,8 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb, type Db } from '../src/db/open';
 import { seedDemo } from '../src/seed/demo';
 import { verifyPassword } from '../src/db/passwords';
-import { nowSeconds } from '../src/clock';
+import { systemClock, unixSeconds } from '../src/clock';
 import { TEST_COST } from './helper';
+
+// The demo's year of visits ends at the moment it is seeded.
+const now = unixSeconds(systemClock);
 
 let dir: string;
 let db: Db;
@@ -27,7 +30,7 @@ describe('the demo seed', () => {
   it('creates the demo accounts with their roles and the one password, printing nothing', async () => {
     const log = vi.spyOn(console, 'log');
     const write = vi.spyOn(process.stdout, 'write');
-    const { userNames } = await seedDemo(db, { password: 'pw-2026', cost: TEST_COST });
+    const { userNames } = await seedDemo(db, { password: 'pw-2026', cost: TEST_COST, now });
     expect(log).not.toHaveBeenCalled();
     expect(write).not.toHaveBeenCalled();
     vi.restoreAllMocks();
@@ -51,7 +54,7 @@ describe('the demo seed', () => {
   });
 
   it('puts the catalogue nodes at the ids the client relies on', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const node = (nid: number) =>
       one<{ type: string; title: string }>('SELECT type, title FROM nodes WHERE nid = ?', nid);
     expect(node(31).type).toBe('hospital');
@@ -64,7 +67,7 @@ describe('the demo seed', () => {
   });
 
   it('creates the terms with their fixed ids', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const terms = (vocabulary: string) =>
       all<{ tid: number }>(
         'SELECT tid FROM terms WHERE vocabulary = ? ORDER BY tid',
@@ -82,7 +85,7 @@ describe('the demo seed', () => {
   });
 
   it('creates thirty patients of all doctors, with visits of the last year and invitations', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const names = all<{ title: string }>("SELECT title FROM nodes WHERE type = 'patient'").map(
       (p) => p.title,
     );
@@ -97,9 +100,9 @@ describe('the demo seed', () => {
     const { oldest, newest } = one<{ oldest: number; newest: number }>(
       "SELECT min(created) AS oldest, max(created) AS newest FROM nodes WHERE type = 'record'",
     );
-    expect(nowSeconds() - oldest).toBeLessThan(366 * 86400);
-    expect(nowSeconds() - oldest).toBeGreaterThan(200 * 86400);
-    expect(newest).toBeLessThanOrEqual(nowSeconds());
+    expect(now - oldest).toBeLessThan(366 * 86400);
+    expect(now - oldest).toBeGreaterThan(200 * 86400);
+    expect(newest).toBeLessThanOrEqual(now);
     expect(
       all<{ title: string; uid: number }>(
         "SELECT title, uid FROM nodes WHERE type = 'invite' ORDER BY title",
@@ -114,7 +117,7 @@ describe('the demo seed', () => {
   });
 
   it('offers the yearly injection with the one-year usage among others, and test items with ranges', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const field = (nid: number, name: string) =>
       one<{ v: string }>(
         `SELECT json_extract(fields, '$.${name}.und[0].value') AS v FROM nodes WHERE nid = ?`,
@@ -143,7 +146,7 @@ describe('the demo seed', () => {
   });
 
   it('makes the specialist and the two practitioners partners in one city, one referring by itself', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const people = all<{ uid: number; city: string; expert: string; doctor: string; auto: string }>(
       `SELECT uid, json_extract(fields, '$.field_user_city.und[0].value') AS city,
               json_extract(fields, '$.field_user_expert.und[0].target_id') AS expert,
@@ -159,7 +162,7 @@ describe('the demo seed', () => {
   });
 
   it('gives each role patients to list: referred ones for the specialist, added ones for the representative', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const count = (where: string) =>
       one<{ n: number }>(`SELECT count(*) AS n FROM nodes WHERE type = 'patient' AND ${where}`).n;
     const expertOf = "json_extract(fields, '$.field_patient_expert.und[0].target_id')";
@@ -171,7 +174,7 @@ describe('the demo seed', () => {
   });
 
   it('delivers the demo group message to the outbox, and leaves advice to read', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const sms = one<{ nid: number }>("SELECT nid FROM nodes WHERE type = 'sms' AND uid = 3");
     expect(
       one<{ n: number }>('SELECT count(*) AS n FROM outbox WHERE source = ?', String(sms.nid)).n,
@@ -184,7 +187,7 @@ describe('the demo seed', () => {
   });
 
   it('gives the first practitioner the extra patients asked for, each with a visit', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST, patients: 200 });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now, patients: 200 });
     const count = (type: string) =>
       one<{ n: number }>('SELECT count(*) AS n FROM nodes WHERE type = ?', type).n;
     expect(count('patient')).toBe(230);
@@ -195,9 +198,9 @@ describe('the demo seed', () => {
   });
 
   it('refuses a database that holds data, and writes nothing on a refusal', async () => {
-    await seedDemo(db, { password: 'pw', cost: TEST_COST });
+    await seedDemo(db, { password: 'pw', cost: TEST_COST, now });
     const before = one<{ n: number }>('SELECT count(*) AS n FROM nodes').n;
-    await expect(seedDemo(db, { password: 'pw', cost: TEST_COST })).rejects.toThrow(
+    await expect(seedDemo(db, { password: 'pw', cost: TEST_COST, now })).rejects.toThrow(
       /already holds data/,
     );
     expect(one<{ n: number }>('SELECT count(*) AS n FROM nodes').n).toBe(before);
@@ -205,7 +208,7 @@ describe('the demo seed', () => {
 
   it('refuses a database with a single user', async () => {
     db.prepare("INSERT INTO users (name, pass, created) VALUES ('x', 'y', 0)").run();
-    await expect(seedDemo(db, { password: 'pw', cost: TEST_COST })).rejects.toThrow(
+    await expect(seedDemo(db, { password: 'pw', cost: TEST_COST, now })).rejects.toThrow(
       /already holds data/,
     );
     expect(one<{ n: number }>('SELECT count(*) AS n FROM nodes').n).toBe(0);

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Agent, startServer, testHash, type AgentResponse, type TestServer } from './helper';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
-import { setClock } from '../src/clock';
 
 const PASSWORD = 'time-pass-1';
 const GP_NAME = '13600000001';
@@ -15,13 +14,11 @@ const shanghai = (text: string): number => Date.parse(`${text.replace(' ', 'T')}
 
 let server: TestServer;
 let now = shanghai('2026-03-01 08:00:00');
-let restoreClock: () => void;
 let gp: number;
 
 beforeEach(async () => {
   now = shanghai('2026-03-01 08:00:00');
-  restoreClock = setClock(() => now * 1000);
-  server = await startServer();
+  server = await startServer({ clock: () => now * 1000 });
   gp = createUser(server.app.db, {
     name: GP_NAME,
     pass: await testHash(PASSWORD),
@@ -32,7 +29,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await server.close();
-  restoreClock();
 });
 
 const setNow = (text: string) => {

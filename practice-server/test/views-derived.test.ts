@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../src/db/open';
 import { createNode, updateNode } from '../src/db/nodes';
+import { dateTimeSeconds, screeningValue, screeningText } from '../src/nodes/derived';
 import {
-  dateTimeSeconds,
-  screeningValue,
-  screeningText,
   shanghaiDate,
   shanghaiDateTime,
   shanghaiMidnight,
   shanghaiWeekday,
-} from '../src/derived';
-import { autoReferralThreshold } from '../src/hooks';
-import { smsRecipients } from '../src/views/user-sms';
+} from '../src/shanghai-time';
+import { autoReferralThreshold } from '../src/nodes/after-save';
+import { smsRecipients } from '../src/gateway/recipients';
 
 const utc = (text: string) => Date.parse(text) / 1000;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type Agent, type TestServer } from './helper';
 import { BUILT_AT, PracticeBuilder, dateTime, ref, value } from './practice-builder';
 import { signInAs, viewRows, type Row } from './view-reads';
-import { nowSeconds } from '../src/clock';
+import { systemClock, unixSeconds } from '../src/clock';
 
 const DAY = 86400;
 const at = (day: number) => BUILT_AT + day * DAY;
@@ -34,7 +34,7 @@ beforeAll(async () => {
     return Number(nid[title]);
   };
   const phone = (number: string) => ({ field_patient_phone: value(number) });
-  const soon = { field_record_next: dateTime(nowSeconds() + 3 * DAY) };
+  const soon = { field_record_next: dateTime(unixSeconds(systemClock) + 3 * DAY) };
 
   const chu = patient('褚建平', {
     uid: d,

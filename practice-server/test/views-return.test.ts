@@ -3,7 +3,6 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { startServer, type Agent, type TestServer } from './helper';
 import { PRACTITIONER, SPECIALIST, expectColumns, signIn, viewRows } from './demo-session';
-import { setClock } from '../src/clock';
 import { visitBody } from './demo-bodies';
 
 /** 2026-03-11 00:30 in Asia/Shanghai, a Wednesday; in UTC it is still the day before. */
@@ -12,11 +11,9 @@ const SEEDED_AT = Date.parse('2026-03-11T00:30:00+08:00');
 let server: TestServer;
 let doctor: Agent;
 let now = SEEDED_AT;
-let restoreClock: () => void;
 
 beforeAll(async () => {
-  restoreClock = setClock(() => now);
-  server = await startServer({ seed: 'demo' });
+  server = await startServer({ seed: 'demo', clock: () => now });
   doctor = await signIn(server.url, PRACTITIONER);
 });
 afterEach(() => {
@@ -24,7 +21,6 @@ afterEach(() => {
 });
 afterAll(async () => {
   await server.close();
-  restoreClock();
 });
 
 const dueRows = async (agent: Agent) =>

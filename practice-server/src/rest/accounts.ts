@@ -5,8 +5,8 @@ import type { UserRecord } from '../db/schema';
 import { roleNames } from '../db/schema';
 import { userRoles } from '../db/users';
 import { parseFields } from '../db/stored-fields';
-import { userFieldKinds, withEmptyFields } from '../fields';
-import { siteAddress } from '../site-address';
+import { userFieldKinds, withEmptyFields } from './fields';
+import { siteAddress } from '../http/site-address';
 
 /** The members another signed-in user may see. */
 const publicFields = [

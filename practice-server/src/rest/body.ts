@@ -1,5 +1,5 @@
 // Reading a request body: an object, possibly wrapped in one legacy key ({"node": {...}}).
-import { HttpError } from '../context';
+import { HttpError } from '../http/errors';
 
 export type Body = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 // node create, retrieve and update.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessDenied, type SessionAccount } from '../context';
+import type { SessionAccount } from '../http/session-account';
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
 import { getNode, nodeFields, type NodeChanges } from '../db/nodes';
 import { fieldTargetId, fieldValue } from '../db/stored-fields';
-import { createNodeBy, updateNodeBy } from '../node-saves';
+import { createNodeBy, updateNodeBy } from '../nodes/saves';
 import { getUser } from '../db/users';
 import { canCreateType, canReadNode, canSeePatient, canUpdateNode, isAdmin } from '../access';
 import {
@@ -15,12 +15,12 @@ import {
   type FieldKind,
   type FormErrors,
   type LoadedField,
-} from '../fields';
-import { nodeNotFound, notAcceptable, validationError } from '../errors';
-import { nowSeconds } from '../clock';
-import { ownEntry } from '../own';
-import { MAX_RECIPIENTS } from '../limits';
-import { smsRecipients } from '../views/user-sms';
+} from './fields';
+import { accessDenied, nodeNotFound, notAcceptable, validationError } from '../http/errors';
+import { unixSeconds } from '../clock';
+import { ownEntry } from './own';
+import { MAX_RECIPIENTS } from '../http/limits';
+import { smsRecipients } from '../gateway/recipients';
 import { siteBase } from './accounts';
 import { objectBody, pathId, type Body } from './body';
 
@@ -105,7 +105,13 @@ function create(app: FastifyInstance, request: FastifyRequest) {
   }
   if (type === 'sms') checkRecipients(fields, errors);
   if (Object.keys(errors).length > 0 || title === undefined) throw validationError(errors);
-  const nid = createNodeBy(app.db, { type, title, uid: account.uid, fields }, account);
+  const nid = createNodeBy(
+    app.db,
+    { type, title, uid: account.uid, fields },
+    account,
+    unixSeconds(app.clock),
+    app.saveRules,
+  );
   return answer(request, nid);
 }
 
@@ -127,7 +133,7 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
     throw notAcceptable('Node type cannot be changed');
   }
   const status = readStatus(body.status);
-  const now = nowSeconds();
+  const now = unixSeconds(app.clock);
   if (!canUpdateNode(app.db, node, account, status === 0 && node.status === 1, now)) {
     throw accessDenied(account);
   }
@@ -147,7 +153,7 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
   if (node.type === 'sms') checkRecipients(fields, errors);
   changes.fields = fields;
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  updateNodeBy(app.db, node.nid, changes, account);
+  updateNodeBy(app.db, node.nid, changes, account, now, app.saveRules);
   return answer(request, node.nid);
 }
 

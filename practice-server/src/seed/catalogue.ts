@@ -1,8 +1,8 @@
 // The catalogues: terms, hospitals (31 holds the test catalogue), test items, medicines
 // (108 the first-line drug, 232 the yearly injection).
-import type { TestRow } from '../views/tests';
+import type { TestRow } from '../views/api-test';
 import type { Db } from '../db/open';
-import { SCREENING_FIELD } from '../derived';
+import { SCREENING_FIELD } from '../nodes/derived';
 import { ref, value, type SeedNode } from './insert';
 
 export const TEST_HOSPITAL = 31;

@@ -4,8 +4,8 @@ import type { Db } from '../db/open';
 import { getNode } from '../db/nodes';
 import type { NodeRecord } from '../db/schema';
 import { userRoles } from '../db/users';
-import { nowSeconds } from '../clock';
-import { onNodeSaved } from '../hooks';
+import { onNodeSaved } from '../nodes/after-save';
+import { TEXTS_PER_DAY } from '../http/limits';
 import { catalogueNodes, seedTerms } from './catalogue';
 import { contentNodes, demoSms } from './content';
 import { DAY, nodeInserter } from './insert';
@@ -19,6 +19,8 @@ export interface DemoOptions {
   cost: ScryptCost;
   /** Extra patients of the first practitioner, for benchmarks. */
   patients?: number;
+  /** The present moment, Unix seconds: the demo's year of visits ends there. */
+  now: number;
 }
 
 function holdsData(db: Db): boolean {
@@ -32,7 +34,7 @@ export async function seedDemo(db: Db, opts: DemoOptions): Promise<{ userNames: 
     throw new Error('the database already holds data; the demo seed needs an empty one');
   const passes = await hashPeoplePasswords(opts.password, opts.cost);
   const seed = db.transaction(() => {
-    const now = nowSeconds();
+    const now = opts.now;
     const catalogueCreated = now - 400 * DAY;
     seedTerms(db);
     const insert = nodeInserter(db);
@@ -56,11 +58,17 @@ export async function seedDemo(db: Db, opts: DemoOptions): Promise<{ userNames: 
       ),
     );
     // Delivered as any stored group message is, so the outbox shows it.
-    onNodeSaved(db, getNode(db, sms) as NodeRecord, {
-      uid: people.practitioner,
-      name: '13800000002',
-      roles: userRoles(db, people.practitioner),
-    });
+    onNodeSaved(
+      db,
+      getNode(db, sms) as NodeRecord,
+      {
+        uid: people.practitioner,
+        name: '13800000002',
+        roles: userRoles(db, people.practitioner),
+      },
+      now,
+      { textsPerDay: TEXTS_PER_DAY },
+    );
     return people.userNames;
   });
   return { userNames: seed() };

@@ -1,7 +1,7 @@
 // Registers every listing view under its path. Clients write the paths with or without the
 // leading "/", which names the same address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessDenied } from '../context';
+import { accessDenied } from '../http/errors';
 import { advice } from './advice';
 import { article } from './article';
 import { articles } from './articles';
@@ -24,11 +24,12 @@ import { patientDetail } from './patient-detail';
 import { records } from './records';
 import { returnVisits } from './return-visits';
 import { searchPatients } from './search-patients';
-import { tests } from './tests';
-import { types } from './types';
+import { apiTest } from './api-test';
+import { apiType } from './api-type';
 import { userSms } from './user-sms';
-import { answer, type ViewDef, type ViewRequest } from './view';
-import { siteAddress } from '../site-address';
+import { answer, type PageOfRows, type Row, type ViewDef, type ViewRequest } from './view';
+import { siteAddress } from '../http/site-address';
+import { unixSeconds } from '../clock';
 
 export const views: ViewDef[] = [
   currentUser,
@@ -43,8 +44,8 @@ export const views: ViewDef[] = [
   records,
   lastRecord,
   medicines,
-  tests,
-  types,
+  apiTest,
+  apiType,
   hospitals,
   cityDoctors,
   cityExperts,
@@ -80,7 +81,17 @@ function viewRequest(app: FastifyInstance, request: FastifyRequest): ViewRequest
     page: wholeNumber(firstParam(query, 'page')) ?? 0,
     param: (name) => firstParam(query, name),
     origin: siteAddress(app),
+    now: unixSeconds(app.clock),
   };
+}
+
+/** The one place a view's access is applied: the rows it lets the session read, or a refusal. */
+function rowsAllowed(def: ViewDef, req: ViewRequest): Row[] | PageOfRows {
+  if (def.access === 'anyone') return def.rows(req);
+  const account = req.account;
+  if (account) return def.rows({ ...req, account });
+  if (def.access === 'empty-for-anonymous') return [];
+  throw accessDenied(null);
 }
 
 export function registerViews(app: FastifyInstance): void {
@@ -88,12 +99,7 @@ export function registerViews(app: FastifyInstance): void {
     const path = `/${def.path}${def.withNid ? '/:nid' : ''}`;
     app.get(path, async (request) => {
       const req = viewRequest(app, request);
-      if (!req.account) {
-        const access = def.anonymous ?? 'deny';
-        if (access === 'deny') throw accessDenied(null);
-        if (access === 'no-rows') return answer(def, [], req.page);
-      }
-      return answer(def, def.rows(req), req.page);
+      return answer(def, rowsAllowed(def, req), req.page);
     });
   }
 }

@@ -1,6 +1,6 @@
 // /api-patient-detail/NID: the patient, when the user may see it. The remark (`Msg`) is its
 // writer's own note, so only the patient's author reads it.
-import { filtersText, mitaText, screeningValue } from '../derived';
+import { filtersText, mitaText, screeningValue } from '../nodes/derived';
 import { fieldTarget, fieldValue, parseFields } from '../db/stored-fields';
 import { termName, userDisplayName } from './names';
 import type { ViewDef } from './view';
@@ -39,6 +39,7 @@ export const patientDetail: ViewDef = {
   path: 'api-patient-detail',
   withNid: true,
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
     const patient = visiblePatient(req);
     if (!patient) return [];
@@ -70,7 +71,7 @@ export const patientDetail: ViewDef = {
       Disease: fieldValue(f, 'field_patient_disease'),
       Other: fieldValue(f, 'field_patient_other'),
       Fracture: fieldValue(f, 'field_patient_fracture'),
-      Msg: req.account?.uid === patient.uid ? fieldValue(f, 'body') : '',
+      Msg: req.account.uid === patient.uid ? fieldValue(f, 'body') : '',
       Mita: mitaText(f),
       New: fieldValue(f, 'field_patient_new'),
     };

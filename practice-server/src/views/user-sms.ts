@@ -1,25 +1,19 @@
 // api/user-sms: the user's group messages, newest first; `post` tells when and to how many.
-import { shanghaiDateTime } from '../derived';
+import { shanghaiDateTime } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
+import { smsRecipients } from '../gateway/recipients';
 import { newestNodes } from './newest-nodes';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type UserSmsRow = { Nid: string; post: string; body: string };
-
-/** The non-empty numbers of a message's phone list. */
-export function smsRecipients(phoneList: string): string[] {
-  return phoneList
-    .split(',')
-    .map((phone) => phone.trim())
-    .filter((phone) => phone !== '');
-}
 
 export const userSms: ViewDef = {
   name: 'user_sms',
   path: 'api/user-sms',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    return newestNodes(req.db, 'sms', me(req).uid).map((node): UserSmsRow => {
+    return newestNodes(req.db, 'sms', req.account.uid).map((node): UserSmsRow => {
       const f = parseFields(node.fields);
       const count = smsRecipients(fieldValue(f, 'field_sms_phone')).length;
       return {
