@@ -40,8 +40,8 @@ export default tseslint.config(
     // the screen context, so they run in Node tests and never touch the page or the platform.
     files: [
       'app/src/**/*Ctrl.ts',
-      'app/src/{patients,records,overview,outreach,accounts,text}/**/*.ts',
-      'app/src/shell/{addresses,currentUser,menuEntries,navBar,screenEntry}.ts',
+      'app/src/{patients,records,overview,outreach,accounts,text,ui}/**/*.ts',
+      'app/src/shell/{addresses,currentUser,menuEntries,navBar,screenEntry,screenTable}.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -20,6 +20,8 @@ export interface ScreenUi {
   popup(title: string, buttons: PopupButton[]): { choice: Promise<number | null>; close(): void };
   /** Answers the index of the chosen entry, or null for the cancel button. */
   actionSheet(title: string, buttons: string[], cancel: string): Promise<number | null>;
+  /** A short note that goes by itself. */
+  toast(message: string): void;
   /** The full-screen picture viewer, opened on `start`, with a pager; a tap closes it. */
   showImages(addresses: string[], start: number): void;
 }
@@ -45,6 +47,10 @@ export interface CalendarOptions {
   latest: Date;
 }
 
+/** How a text handed to the share sheet went: `copied` where there is no sheet, `failed` when
+ * it could not even be copied. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+
 export interface Platform {
   /** 0 camera, 1 photo library; answers one JPEG as Base64 text, rejects when none was taken. */
   takePicture(source: 0 | 1): Promise<string>;
@@ -54,6 +60,8 @@ export interface Platform {
   pickRegion(title: string, initial: Region): Promise<Region | null>;
   /** The pop-up calendar for a visit's date; null when closed without a change. */
   pickCalendarDate(options: CalendarOptions): Promise<Date | null>;
+  /** The phone's share sheet for a text; the app itself sends nothing. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 /** The SMS gateway that sends verification texts. */
@@ -64,7 +72,7 @@ export interface SmsGateway {
 
 /** App-wide state the shell owns: the account stored at sign-in. */
 export interface AppState {
-  currentUser: LoadedAccount | null;
+  signedInAccount: LoadedAccount | null;
 }
 
 export interface ScreenContext {

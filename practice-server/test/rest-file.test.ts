@@ -56,3 +56,39 @@ describe('file create', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe('file retrieve', () => {
+  it('describes a stored file by its own name, with the address it is served at', async () => {
+    await agent.request('POST', '/api/file', upload('1559719380000.jpg'));
+    const { json } = await agent.request('POST', '/api/file', upload('1559719380000.jpg'));
+    const file = await agent.request('GET', `/api/file/${json.fid}.json?file_contents=0`);
+    expect(file.json).toEqual({
+      fid: '2',
+      uid: expect.stringMatching(/^\d+$/),
+      filename: '1559719380000_0.jpg',
+      uri: 'public://pictures/1559719380000_0.jpg',
+      filemime: 'image/jpeg',
+      filesize: '10',
+      status: '1',
+      timestamp: expect.stringMatching(/^\d+$/),
+      uri_full: `${server.url}/sites/default/files/pictures/1559719380000_0.jpg`,
+      target_uri: 'pictures/1559719380000_0.jpg',
+      image_styles: [],
+    });
+    const withContent = await agent.request('GET', `/api/file/${json.fid}`);
+    expect(withContent.json.file).toBe(picture.toString('base64'));
+  });
+
+  it('answers the owner only, and a missing file with 404', async () => {
+    const { json } = await agent.request('POST', '/api/file', upload('1.jpg'));
+    const other = new Agent(server.url);
+    await other.login('13800000003', PASSWORD);
+    expect((await other.request('GET', `/api/file/${json.fid}`)).statusText).toBe(
+      ': Access denied for user 13800000003',
+    );
+    expect((await new Agent(server.url).request('GET', `/api/file/${json.fid}`)).status).toBe(403);
+    expect((await agent.request('GET', '/api/file/99')).statusText).toBe(
+      'Not found : There is no file with ID 99',
+    );
+  });
+});

@@ -128,15 +128,18 @@ describe('node update', () => {
     expect(fields.field_patient_doctor).toEqual({ und: [{ target_id: String(practice.doctor) }] });
   });
 
-  it('unpublishes a patient with status 0, keeping the node and a revision', async () => {
-    const answer = await doctor.request('PUT', `/api/node/${practice.patient}`, {
-      nid: practice.patient,
-      status: 0,
-    });
-    expect(answer.status).toBe(200);
-    expect(getNode(server.app.db, practice.patient)?.status).toBe(0);
-    expect(nodeRevisions(server.app.db, practice.patient)[0].status).toBe(1);
-  });
+  it.each([0, false])(
+    'unpublishes a patient with status %s, keeping the node and a revision',
+    async (status) => {
+      const answer = await doctor.request('PUT', `/api/node/${practice.patient}`, {
+        nid: practice.patient,
+        status,
+      });
+      expect(answer.status).toBe(200);
+      expect(getNode(server.app.db, practice.patient)?.status).toBe(0);
+      expect(nodeRevisions(server.app.db, practice.patient)[0].status).toBe(1);
+    },
+  );
 
   it('lets the author unpublish a visit within 24 hours of its creation only', async () => {
     clock.set(Date.UTC(2026, 2, 1, 6));
@@ -204,4 +207,14 @@ describe('who may see and change a patient', () => {
       (await anonymous.request('PUT', `/api/node/${practice.patient}`, { status: 0 })).statusText,
     ).toBe(denied);
   });
+});
+
+it('keeps a title holding a whole surrogate pair as sent', async () => {
+  const created = await doctor.request(
+    'POST',
+    '/api/node',
+    '{"type":"patient","title":"王芳\\ud83d\\ude00"}',
+  );
+  const node = await doctor.request('GET', `/api/node/${created.json.nid}`);
+  expect(node.json.title).toBe('王芳😀');
 });

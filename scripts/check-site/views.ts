@@ -3,7 +3,7 @@
 import type { CurrentUserRow } from '../../app/src/server/rows';
 import type { Row } from '../../app/src/server/types';
 import { views, wholeViews } from '../../app/src/server/viewCatalogue';
-import { searchOwner } from '../../app/src/patients/searchParams';
+import { searchOwner } from '../../app/src/patients/list/searchParams';
 import * as C from './columns';
 import { fail, skip, type Outcome } from './outcome';
 import type { SignedIn } from './session';

@@ -1,5 +1,5 @@
 // The partner doctors offered on the profile, at registration and on the settings screen.
-import type { ChoiceOption } from '../patients/patientFormChoices';
+import type { ChoiceOption } from '../ui/choiceOption';
 import type { PartnerRow } from '../server/rows';
 
 /** "请选择" first, holding nothing, then each doctor as name-hospital, holding the uid. */

@@ -1,7 +1,7 @@
 // The profile form: its choices, its defaults, and how a loaded account fills it.
 import { firstItem } from '../server/fields';
 import type { LoadedAccount, LoadedField } from '../server/types';
-import type { ChoiceOption } from '../patients/patientFormChoices';
+import type { ChoiceOption } from '../ui/choiceOption';
 
 /** The side of the network the profile's owner works on; it decides the partner list. */
 export type ProfileSide = 'expert' | 'doctor';

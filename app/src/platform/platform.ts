@@ -1,6 +1,7 @@
 // The platform's pickers and camera, each loaded when first used.
 import type { Platform } from '../context';
 import { takePicture } from './camera';
+import { shareText } from './share';
 
 export const devicePlatform: Platform = {
   takePicture,
@@ -12,4 +13,6 @@ export const devicePlatform: Platform = {
     import('./calendarPopup').then(({ pickCalendarDateInPopup }) =>
       pickCalendarDateInPopup(options),
     ),
+  // Loaded with the rest: a browser shares only while the tap that asked for it is fresh.
+  shareText,
 };

@@ -4,13 +4,19 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
 import type { FileUpload } from '../server/types';
-import { settings } from '../settings';
 
 export const pictureSheet = {
   title: '选取图片',
   /** In the order of the sources: 0 the camera, 1 the photo library. */
   buttons: ['拍摄', '从图库选取'],
   cancel: '取消',
+};
+
+/** A failed upload is said, with the choice to send the same picture again. */
+export const pictureUploadFailed = {
+  title: '图片上传失败，请重试',
+  buttons: [{ text: '取消' }, { text: '重试', primary: true }],
+  retryIndex: 1,
 };
 
 export type PictureSource = 0 | 1;
@@ -26,10 +32,6 @@ export function pictureUpload(base64: string, arrivedAt: Date): FileUpload {
   return { file: base64, filename, filepath: 'public://pictures/' + filename };
 }
 
-export function pictureAddress(siteAddress: string, filename: string): string {
-  return `${siteAddress}/sites/default/files/pictures/${filename}`;
-}
-
 export function picturesPart(ctx: ScreenContext) {
   /** `record_images`: the pending file list; `images`: what the strip shows. */
   const state = reactive({
@@ -37,7 +39,20 @@ export function picturesPart(ctx: ScreenContext) {
     images: [] as ShownPicture[],
   });
 
-  /** A refusal, a cancel or a failed upload shows nothing and lists nothing. */
+  /** The uploaded picture, or undefined once the doctor has given up after a failure. */
+  async function upload(picture: FileUpload): Promise<ShownPicture | undefined> {
+    for (;;) {
+      try {
+        return await ctx.server.saveFile(picture);
+      } catch {
+        // Said, and offered again with the same picture: it is not taken a second time.
+        const { title, buttons, retryIndex } = pictureUploadFailed;
+        if ((await ctx.ui.popup(title, buttons).choice) !== retryIndex) return undefined;
+      }
+    }
+  }
+
+  /** A refused camera or a cancel shows nothing and lists nothing. */
   async function selectPicture(source: PictureSource): Promise<void> {
     let base64: string;
     try {
@@ -45,15 +60,10 @@ export function picturesPart(ctx: ScreenContext) {
     } catch {
       return;
     }
-    const upload = pictureUpload(base64, ctx.clock.now());
-    let fid: string;
-    try {
-      ({ fid } = await ctx.server.saveFile(upload));
-    } catch {
-      return;
-    }
-    state.record_images.push({ fid });
-    state.images.push({ fid, url: pictureAddress(settings.siteAddress, upload.filename) });
+    const saved = await upload(pictureUpload(base64, ctx.clock.now()));
+    if (!saved) return;
+    state.record_images.push({ fid: saved.fid });
+    state.images.push({ fid: saved.fid, url: saved.url });
   }
 
   async function addMedia(): Promise<void> {

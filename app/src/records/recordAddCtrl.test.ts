@@ -10,7 +10,7 @@ import {
   openForm,
   practitioner,
   testRows,
-} from './recordAddTesting';
+} from '../testing/visitForm';
 
 const failure = '无法正常读取数据,请检查网络环境并重新登录!';
 

@@ -124,17 +124,25 @@ function isEarlier(entry: MedicineEntry): boolean {
   return num !== '' && Number(num) !== 0;
 }
 
+/** The medicines given at a visit: the earlier form's by name, then the current form's with
+ * the usage chosen. */
+export function givenMedicines(medicines: MedicineEntry[]): string[] {
+  const given: string[] = [];
+  for (const entry of medicines) {
+    if (isEarlier(entry)) given.push(text(entry.title));
+  }
+  for (const entry of medicines) {
+    if (entry.checked === true) given.push(`${text(entry.title)}[${text(entry.selectUse)}]`);
+  }
+  return given;
+}
+
 function medicineLines(medicines: MedicineEntry[], injection: InjectionState): VisitLine[] {
   const line = (value: string): VisitLine => ({ kind: 'line', text: value });
   const lines: VisitLine[] = [{ kind: 'section', text: '[用药方案]' }];
   // The patient's injection as it stands now, whatever it was at this visit.
   if (!injection.showMita) lines.push(line(injection.msgMita));
-  for (const entry of medicines) {
-    if (isEarlier(entry)) lines.push(line(text(entry.title)));
-  }
-  for (const entry of medicines) {
-    if (entry.checked === true) lines.push(line(`${text(entry.title)}[${text(entry.selectUse)}]`));
-  }
+  for (const given of givenMedicines(medicines)) lines.push(line(given));
   return lines;
 }
 

@@ -2,6 +2,7 @@
 // kind answers them. Ids are read as texts, since a real site sends "2" signed in and 0 when not.
 import type { Settings } from '../settings';
 import { httpError, networkError } from './errors';
+import { resourceAddress, uploadUri, usualFileAddress } from './fileAddress';
 import type { HttpFn, HttpInit } from './http';
 import type {
   AccountBody,
@@ -179,7 +180,17 @@ export function createServerClient(settings: Settings, http: HttpFn): ServerClie
 
     async saveFile(upload) {
       const answer = await write('POST', rest('/file'), upload);
-      return { fid: idText(answer.fid) };
+      const fid = idText(answer.fid);
+      const usual = usualFileAddress(settings.siteAddress, upload.filepath);
+      const uri = uploadUri(answer.uri, fid);
+      if (!uri.resource) return { fid, url: uri.address ?? usual };
+      // The stored file is read once for its address; the upload stands whatever the read does.
+      try {
+        const file = await sendJson('GET', withQuery(rest('/file/' + fid), { file_contents: 0 }));
+        return { fid, url: resourceAddress(asObject(file)) ?? usual };
+      } catch {
+        return { fid, url: usual };
+      }
     },
 
     async fetchView<R extends Row = Row>(view: ViewRef<R>): Promise<R[]> {

@@ -8,6 +8,8 @@ export type Row = Record<string, string>;
 export interface ViewAnswer<E = { node: Row }> {
   nodes: E[];
   view?: { pages?: number | string; [member: string]: unknown };
+  /** Where some sites write the page count instead of `view`. */
+  pager?: { pages?: number | string; [member: string]: unknown };
 }
 
 /** What a failed operation delivers. */
@@ -115,7 +117,8 @@ export interface ServerClient {
   saveAccount(body: AccountBody & { uid: string }): Promise<{ uid: string }>;
   registerAccount(body: RegistrationBody): Promise<{ uid: string }>;
   saveNode(body: NodeBody): Promise<{ nid: string }>;
-  saveFile(upload: FileUpload): Promise<{ fid: string }>;
+  /** Uploads a file; answers its id and the address it is served at. */
+  saveFile(upload: FileUpload): Promise<{ fid: string; url: string }>;
   /** The rows of a wrapped view. */
   fetchView<R extends Row = Row>(view: ViewRef<R>): Promise<R[]>;
   /** The whole answer of a view, with query parameters. */

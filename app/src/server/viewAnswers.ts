@@ -37,10 +37,20 @@ export function firstWrappedRow<R extends Row>(answer: ViewAnswer<{ node: R }>):
   return wrappedRows<R>(answer)[0];
 }
 
-/** `view.pages` arrives as a number or as its text; anything unreadable counts as no pages. */
-export function pageTotal(answer: ViewAnswer<unknown>): number {
-  const view = isRow(answer) ? (answer as { view?: unknown }).view : undefined;
-  const pages = isRow(view) ? (view as { pages?: unknown }).pages : undefined;
-  const total = Number(pages ?? 0);
-  return Number.isFinite(total) ? total : 0;
+/** A page count as a number or its text; anything else is no count. */
+function pageCount(paging: unknown): number | undefined {
+  const pages = isRow(paging) ? (paging as { pages?: unknown }).pages : undefined;
+  if (typeof pages !== 'number' && typeof pages !== 'string') return undefined;
+  const total = typeof pages === 'number' ? pages : pages.trim() === '' ? NaN : Number(pages);
+  return Number.isInteger(total) && total >= 0 ? total : undefined;
+}
+
+/**
+ * The page count of a paged view: `view.pages`, else `pager.pages` (the form of a common JSON
+ * style for Views); undefined when the answer gives none.
+ */
+export function pageTotal(answer: ViewAnswer<unknown>): number | undefined {
+  if (!isRow(answer)) return undefined;
+  const { view, pager } = answer as { view?: unknown; pager?: unknown };
+  return pageCount(view) ?? pageCount(pager);
 }

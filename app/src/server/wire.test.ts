@@ -366,6 +366,7 @@ describe('the CSRF token across session changes', () => {
 
 describe('what the client reads from answers', () => {
   const rest = 'https://site.test/rest';
+  const upload = { file: 'AA==', filename: 'p.jpg', filepath: 'public://pictures/p.jpg' };
   it.each<[string, (client: ServerClient) => Promise<unknown>, Record<string, Answer>, unknown]>([
     [
       'an anonymous session: uid 0 as a number',
@@ -419,10 +420,41 @@ describe('what the client reads from answers', () => {
       { nid: '12' },
     ],
     [
-      'saveFile answers the fid the visit refers to',
-      (c) => c.saveFile({ file: 'AA==', filename: 'p.jpg', filepath: 'public://pictures/p.jpg' }),
-      { [`POST ${rest}/file`]: `{"fid":"31","uri":"${rest}/file/31"}` },
-      { fid: '31' },
+      'saveFile answers the fid and the address the file resource gives',
+      (c) => c.saveFile(upload),
+      {
+        [`POST ${rest}/file`]: `{"fid":"31","uri":"${rest}/file/31"}`,
+        [`GET ${rest}/file/31?file_contents=0`]:
+          '{"fid":"31","uri":"public://pictures/p_0.jpg","uri_full":"https://cdn.test/f/p_0.jpg"}',
+      },
+      { fid: '31', url: 'https://cdn.test/f/p_0.jpg' },
+    ],
+    [
+      'saveFile takes an answer uri that is no resource as the address itself',
+      (c) => c.saveFile(upload),
+      { [`POST ${rest}/file`]: '{"fid":"31","uri":"https://cdn.test/f/p_0.jpg"}' },
+      { fid: '31', url: 'https://cdn.test/f/p_0.jpg' },
+    ],
+    [
+      'saveFile falls back to the usual address when the resource gives none',
+      (c) => c.saveFile(upload),
+      { [`POST ${rest}/file`]: `{"fid":"31","uri":"${rest}/file/31.json"}` },
+      { fid: '31', url: 'https://site.test/sites/default/files/pictures/p.jpg' },
+    ],
+    [
+      'saveFile falls back to the usual address when the resource is refused',
+      (c) => c.saveFile(upload),
+      {
+        [`POST ${rest}/file`]: `{"fid":"31","uri":"${rest}/file/31"}`,
+        [`GET ${rest}/file/31?file_contents=0`]: [403, '["Access denied for user 7"]'],
+      },
+      { fid: '31', url: 'https://site.test/sites/default/files/pictures/p.jpg' },
+    ],
+    [
+      'saveFile falls back to the usual address without a uri',
+      (c) => c.saveFile(upload),
+      { [`POST ${rest}/file`]: '{"fid":"31"}' },
+      { fid: '31', url: 'https://site.test/sites/default/files/pictures/p.jpg' },
     ],
   ])('%s', async (_name, operation, answers, expected) => {
     const { client } = recorder(answers);

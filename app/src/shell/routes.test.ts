@@ -4,7 +4,7 @@ import { createAppRouter, screenRows } from './routes';
 import { hasBackStep, locationOf } from './navigation';
 import * as addresses from './addresses';
 import { menuEntries } from './menuEntries';
-import { patientTabs, type PatientListScreen } from '../patients/tabs';
+import { patientTabs, type PatientListScreen } from '../patients/list/tabs';
 
 // The table is under test, not the layouts, whose looks are checked in the browser.
 vi.mock('../templates/menu.vue', () => ({ default: { render: () => null } }));

@@ -122,6 +122,9 @@ function fakeUi(
     },
     actionSheet: (title, buttons, cancel) =>
       user.call<number | null>('actionSheet', [title, buttons, cancel]),
+    toast: (message) => {
+      log.push(`toast:${message}`);
+    },
     showImages: (addresses, start) => {
       log.push(`images:${start} ${JSON.stringify(addresses)}`);
     },
@@ -138,12 +141,13 @@ export function fakeContext(options: { now?: Date; random?: () => number } = {})
   const user = new Scripted<UserOperation>('user', log);
   const platform = new Scripted<PlatformOperation>('platform', log);
   const gateway = new Scripted<'sendText'>('gateway', log);
-  const app: AppState = { currentUser: null };
+  const app: AppState = { signedInAccount: null };
   const platformApi: Platform = {
     takePicture: (source) => platform.call('takePicture', [source]),
     pickDate: (initial) => platform.call('pickDate', [initial]),
     pickRegion: (title, initial) => platform.call('pickRegion', [title, initial]),
     pickCalendarDate: (calendar) => platform.call('pickCalendarDate', [calendar]),
+    shareText: (text) => platform.call('shareText', [text]),
   };
   const gatewayApi: SmsGateway = {
     sendText: (mobile, text) => gateway.call('sendText', [mobile, text]),

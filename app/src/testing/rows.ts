@@ -6,7 +6,7 @@ import type {
   LastVisitRow,
   PatientDetailRow,
 } from '../server/rows';
-import type { LoadedPatientNode } from '../patients/patientEditFill';
+import type { LoadedPatientNode } from '../patients/form/patientEditFill';
 
 export function userRow(
   Roles: string,

@@ -10,17 +10,22 @@ export interface NameGroup<R> {
   rows: R[];
 }
 
-let syllableOf: Map<string, string> | undefined;
+let syllables: Map<string, string> | undefined;
 
 /** Built on first use: most screens never sort by name. */
 function syllableMap(): Map<string, string> {
-  if (syllableOf === undefined) {
-    syllableOf = new Map();
+  if (syllables === undefined) {
+    syllables = new Map();
     for (const [key, chars] of syllableRows) {
-      for (const char of chars) syllableOf.set(char, key);
+      for (const char of chars) syllables.set(char, key);
     }
   }
-  return syllableOf;
+  return syllables;
+}
+
+/** The table's syllable of one character; undefined for a character outside the table. */
+export function syllableOf(char: string): string | undefined {
+  return syllableMap().get(char);
 }
 
 /** Toneless pinyin of the Chinese characters in `text`; every other character is kept as is. */

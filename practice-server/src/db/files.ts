@@ -15,6 +15,10 @@ export interface FileRecord {
 
 export const PICTURE_SCHEME_DIR = 'public://pictures/';
 
+/** Where a stored file is served: public://NAME under /sites/default/files. */
+export const publicFileAddress = (origin: string, uri: string): string =>
+  `${origin}/sites/default/files/${uri.replace(/^public:\/\//, '')}`;
+
 /** The folder that holds the pictures of the database in `dbFile`. */
 export const picturesDir = (dbFile: string): string => join(`${dbFile}.files`, 'pictures');
 

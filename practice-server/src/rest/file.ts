@@ -1,12 +1,13 @@
-// file create, and the public address of the stored pictures.
+// file create and retrieve, and the public address of the stored pictures.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accessDenied, HttpError, notAcceptable } from '../http/errors';
-import { PICTURE_SCHEME_DIR, saveFile } from '../db/files';
+import { isAdmin } from '../access';
+import { getFile, PICTURE_SCHEME_DIR, publicFileAddress, saveFile } from '../db/files';
 import { unixSeconds } from '../clock';
 import { siteBase } from './accounts';
-import { objectBody } from './body';
+import { objectBody, pathId } from './body';
 import { UPLOAD_BODY_LIMIT } from '../http/limits';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -52,6 +53,44 @@ function create(app: FastifyInstance, dir: string, request: FastifyRequest) {
   return { fid: String(row.fid), uri: `${siteBase(request)}/api/file/${row.fid}` };
 }
 
+const fileNotFound = (fid: string): HttpError =>
+  new HttpError(404, `There is no file with ID ${fid}`);
+
+/**
+ * A file as a real site describes it: its stored name and uri, and `uri_full`, the address it
+ * is served at; with its content in Base64 unless `file_contents=0` is asked. Only its owner
+ * and the administrator may read it.
+ */
+function retrieve(
+  app: FastifyInstance,
+  dir: string,
+  request: FastifyRequest<{ Params: { fid: string }; Querystring: { file_contents?: string } }>,
+) {
+  const fid = pathId(request.params.fid, fileNotFound);
+  const account = request.account ?? null;
+  if (!account) throw accessDenied(null);
+  const file = getFile(app.db, fid);
+  if (!file) throw fileNotFound(request.params.fid);
+  if (file.uid !== account.uid && !isAdmin(account)) throw accessDenied(account);
+  const answer: Record<string, unknown> = {
+    fid: String(file.fid),
+    uid: String(file.uid),
+    filename: file.filename,
+    uri: file.uri,
+    filemime: 'image/jpeg',
+    filesize: String(file.size),
+    status: '1',
+    timestamp: String(file.created),
+    uri_full: publicFileAddress(siteBase(request), file.uri),
+    target_uri: file.uri.replace(/^public:\/\//, ''),
+    image_styles: [],
+  };
+  if (request.query.file_contents !== '0') {
+    answer.file = readFileSync(join(dir, file.filename)).toString('base64');
+  }
+  return answer;
+}
+
 export function registerFileRoutes(app: FastifyInstance, dir: string): void {
   app.post(
     '/api/file',
@@ -63,6 +102,10 @@ export function registerFileRoutes(app: FastifyInstance, dir: string): void {
       },
     },
     async (request) => create(app, dir, request),
+  );
+  app.get<{ Params: { fid: string }; Querystring: { file_contents?: string } }>(
+    '/api/file/:fid',
+    async (request) => retrieve(app, dir, request),
   );
   app.get<{ Params: { name: string } }>(
     '/sites/default/files/pictures/:name',

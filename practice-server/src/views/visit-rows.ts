@@ -1,4 +1,5 @@
 // The published visits of a patient, newest first, as the visit views send them.
+import { publicFileAddress } from '../db/files';
 import type { Db } from '../db/open';
 import type { NodeRecord } from '../db/schema';
 import { dateTimeSeconds } from '../nodes/derived';
@@ -26,12 +27,11 @@ const visitsSql = `SELECT * FROM nodes
     AND json_extract(fields, ${first('field_record_pid', 'target_id')}) = ?
   ORDER BY created DESC, nid DESC LIMIT ?`;
 
-/** Public address of a stored file: public://pictures/NAME is served under /sites/default/files. */
+/** Public address of a stored file. */
 function fileAddress(db: Db, fid: string, origin: string): string {
   const file = prepared(db, 'SELECT uri FROM files WHERE fid = ?').get(Number(fid)) as
     { uri: string } | undefined;
-  if (!file) return '';
-  return `${origin}/sites/default/files/${file.uri.replace(/^public:\/\//, '')}`;
+  return file ? publicFileAddress(origin, file.uri) : '';
 }
 
 function toVisitRow(db: Db, visit: NodeRecord, origin: string): VisitRow {

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { patientsCtrl } from './patientsCtrl';
+import { patientRow, userRow } from '../../testing/rows';
+import { fakeContext, flush } from '../../testing/fakeContext';
+import type { FakeContext } from '../../testing/fakeContext';
+
+const failure = '无法正常读取数据,请检查网络环境并重新登录!';
+
+function viewPaths(f: FakeContext): unknown[] {
+  return f.server.calls.filter((c) => c.op === 'fetchView').map((c) => c.args[0]);
+}
+
+async function answerUser(f: FakeContext, roles: string): Promise<void> {
+  f.server.answer('fetchView', [userRow(roles)]);
+  await flush();
+}
+
+describe('roster loading', () => {
+  const cases: [string, string][] = [
+    ['expert', '/api/expert_patient'],
+    ['doctor', '/api/doctor_patient'],
+    ['drugstore', '/api/drugstore_patient'],
+  ];
+  it.each(cases)('a %s reads %s after the user, under the indicator', async (roles, path) => {
+    const f = fakeContext();
+    const screen = patientsCtrl(f.ctx);
+    expect(f.loadingShown()).toBe(true);
+    await answerUser(f, roles);
+    expect(viewPaths(f)).toEqual(['api-currentuser', path]);
+    expect(f.loadingShown()).toBe(true);
+    f.server.answer('fetchView', [patientRow('1', '王芳')]);
+    await flush();
+    expect(f.loadingShown()).toBe(false);
+    expect(screen.state.alphabet).toEqual(['W']);
+    expect(screen.entry.status).toBe('done');
+    expect(f.alerts).toEqual([]);
+  });
+
+  it('gives an unknown role no view and an empty roster', async () => {
+    const f = fakeContext();
+    const screen = patientsCtrl(f.ctx);
+    await answerUser(f, 'administrator');
+    expect(viewPaths(f)).toEqual(['api-currentuser']);
+    expect(f.loadingShown()).toBe(false);
+    expect(screen.state.sorted_p).toEqual([]);
+    expect(f.alerts).toEqual([]);
+  });
+
+  const failures: [string, (f: FakeContext) => Promise<void>][] = [
+    [
+      'the patient view fails',
+      async (f) => {
+        await answerUser(f, 'doctor');
+        f.server.fail('fetchView', { status: 500, statusText: 'Internal Server Error' });
+      },
+    ],
+  ];
+  it.each(failures)('when %s: indicator hidden, then the alert', async (_name, fail) => {
+    const f = fakeContext();
+    const screen = patientsCtrl(f.ctx);
+    await fail(f);
+    await flush();
+    expect(f.log.slice(-2)).toEqual(['loading:hide', `alert:${failure}`]);
+    expect(f.alerts).toEqual([failure]);
+    expect(screen.state.sorted_p).toEqual([]);
+    expect(screen.entry.status).toBe('failed');
+    expect(screen.empty.value).toBe(false);
+  });
+});
+
+describe('roster groups', () => {
+  it('groups by initial, in received order within a group, digits first', async () => {
+    const f = fakeContext();
+    const screen = patientsCtrl(f.ctx);
+    await answerUser(f, 'doctor');
+    f.server.answer('fetchView', [
+      patientRow('1', '张三'),
+      patientRow('2', '李四'),
+      patientRow('3', '赵六'),
+      patientRow('4', '9号'),
+      patientRow('5', '刘五'),
+    ]);
+    await flush();
+    expect(screen.state.alphabet).toEqual(['9', 'L', 'Z']);
+    const groups = screen.state.sorted_p.map((g) => [g.initial, g.rows.map((r) => r.Nid)]);
+    expect(groups).toEqual([
+      ['9', ['4']],
+      ['L', ['2', '5']],
+      ['Z', ['1', '3']],
+    ]);
+    expect(screen.line(screen.state.sorted_p[1]!.rows[0]!)).toBe('李四-76岁-女-13900000002');
+  });
+
+  it('shows 新转入 to a specialist only once the user row arrived', async () => {
+    const f = fakeContext();
+    const screen = patientsCtrl(f.ctx);
+    expect(screen.tabs.value.map((t) => t.text)).toEqual(['姓名排序', '时间排序', '搜索']);
+    await answerUser(f, 'expert');
+    expect(screen.tabs.value.map((t) => t.text)).toEqual([
+      '姓名排序',
+      '时间排序',
+      '新转入',
+      '搜索',
+    ]);
+  });
+});
+
+describe('roster actions', () => {
+  it('a letter tapped twice stays selected with its anchor and jumps again', () => {
+    const screen = patientsCtrl(fakeContext().ctx);
+    expect(screen.state.selectedItem).toBe('');
+    screen.gotoList('L');
+    screen.gotoList('L');
+    expect(screen.state.selectedItem).toBe('L');
+    expect(screen.state.anchor).toBe('index_L');
+    expect(screen.state.jumps).toBe(2);
+    screen.gotoList('Z');
+    expect(screen.state.anchor).toBe('index_Z');
+  });
+});
