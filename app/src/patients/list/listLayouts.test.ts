@@ -63,7 +63,7 @@ describe('patient list layouts', () => {
     const shown = () => wrapper.findAll('.patient-line').map((l) => l.attributes('data-nid'));
     const letters = () => wrapper.findAll('.letter-index__letter').map((l) => l.text());
     const filter = wrapper.find('.patients-roster__filter input');
-    expect(filter.attributes('placeholder')).toBe('姓名、拼音首字母或手机号');
+    expect(filter.attributes('placeholder')).toBe('姓名、拼音或手机号');
     await filter.setValue('ls');
     expect(shown()).toEqual(['2']);
     expect(letters()).toEqual(['L']);
