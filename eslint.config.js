@@ -41,7 +41,7 @@ export default tseslint.config(
     files: [
       'app/src/**/*Ctrl.ts',
       'app/src/{patients,records,overview,outreach,accounts,text,ui}/**/*.ts',
-      'app/src/shell/{addresses,currentUser,menuEntries,navBar,screenEntry}.ts',
+      'app/src/shell/{addresses,currentUser,menuEntries,navBar,screenEntry,screenTable}.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -58,11 +58,19 @@ describe('the sign-in screen drawn into the page', () => {
       .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     f.server.answer('connectSession', { user: { uid: '0', roles: {} } });
     await flushPromises();
-    expect(f.log).toEqual(['server:connectSession', 'server:logIn ["13800000002","secret"]']);
+    expect(f.log).toEqual([
+      'server:connectSession',
+      'loading:show',
+      'server:logIn ["13800000002","secret"]',
+    ]);
   });
 
   it.each([
-    ['登陆', ['server:connectSession', 'server:logIn ["13800000002","secret"]'], []],
+    [
+      '登陆',
+      ['server:connectSession', 'loading:show', 'server:logIn ["13800000002","secret"]'],
+      [],
+    ],
     ['医生注册', ['go:/app/invite'], ['/app/invite']],
   ])('"%s" tapped before the app had started is carried out once', async (text, log, went) => {
     const { container, username, password, signIn, register } = await drawnPage();

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { parseCheckArgs, usage } from '../../scripts/check-site/args';
 import { checkSite } from '../../scripts/check-site/run';
 import { DEFAULT_DEMO_PASSWORD } from '../src/app';
+import { dateTimeSeconds } from '../src/nodes/derived';
 import { startServer, type TestServer } from './helper';
 
 const ORIGIN = 'http://localhost:5173';
@@ -104,12 +105,16 @@ afterAll(async () => {
 });
 
 /** check-site as `npm run check-site` runs it: its lines and its exit code. */
-function runCheckSite(args: string[]): Promise<{ lines: string[]; code: number | null }> {
+function runCheckSite(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ lines: string[]; code: number | null }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'scripts/check-site/main.ts', ...args],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
+      env,
     },
   );
   let out = '';
@@ -158,6 +163,7 @@ const readOnlyChecks = [
   'view /api-article/NID',
   'account of the partner',
   'node retrieve',
+  'nodes for visitors',
   'register',
   'reason of a refused sign-in',
   'reason of a missing node',
@@ -171,10 +177,11 @@ const verdictAndName = (line: string) => line.slice(0, line.indexOf(': '));
 
 it('passes every check on the stand-in, and exits 0', async () => {
   const { lines, code } = await runCheckSite(args(standIn.url));
-  expect(lines.slice(0, -1).map(verdictAndName)).toEqual(
-    [...readOnlyChecks, 'log out'].map((name) => `PASS  ${name}`),
-  );
-  expect(lines.at(-1)).toBe('40 checks passed');
+  const readOnly = [...readOnlyChecks, 'log out'].map((name) => `PASS  ${name}`);
+  // Registering with the client's own body makes an account: only with --write.
+  readOnly.splice(readOnly.indexOf('PASS  register') + 1, 0, 'SKIP  register with the client');
+  expect(lines.slice(0, -1).map(verdictAndName)).toEqual(readOnly);
+  expect(lines.at(-1)).toBe('41 checks passed, 1 skipped');
   expect(lines).toContain(
     'PASS  reason of a missing node: "404 Not found : Node 999999999 could not be found"',
   );
@@ -192,10 +199,12 @@ it('with --write creates a patient and a visit, reads them back and unpublishes 
   ).toEqual([
     ['PASS', 'write: picture'],
     ['PASS', 'write: patient'],
+    ['PASS', 'write: no default date'],
     ['PASS', 'write: visit'],
     ['PASS', 'write: patient update'],
     ['PASS', 'write: account'],
     ['PASS', 'write: unpublish'],
+    ['PASS', 'write: current password'],
   ]);
   expect(outcomes.filter((o) => o.verdict !== 'PASS')).toEqual([]);
   const written = standIn.app.db
@@ -208,6 +217,21 @@ it('with --write creates a patient and a visit, reads them back and unpublishes 
     { type: 'patient', status: 0 },
   ]);
   expect(lines).toHaveLength(outcomes.length);
+});
+
+it("writes the visit's time as the client does, in Asia/Shanghai, on a machine in UTC", async () => {
+  const { code } = await runCheckSite([...args(standIn.url), '--write'], {
+    ...process.env,
+    TZ: 'UTC',
+  });
+  expect(code).toBe(0);
+  const { fields } = standIn.app.db
+    .prepare("SELECT fields FROM nodes WHERE type = 'record' ORDER BY nid DESC LIMIT 1")
+    .get() as { fields: string };
+  const stored = JSON.parse(fields).field_record_date.und[0].value as string;
+  const at = dateTimeSeconds(stored) as number;
+  // Eight hours off when the machine's clock is taken for Shanghai's.
+  expect(Math.abs(at - Date.now() / 1000)).toBeLessThan(15 * 60);
 });
 
 it('names each fault of a faulty site, and exits 1', async () => {
@@ -257,7 +281,7 @@ it('names each fault of a faulty site, and exits 1', async () => {
     expect.stringContaining('GET /wechat/sms must answer JSON'),
     expect.stringContaining('401 Unauthorized; POST /api/user/logout must end the session'),
   ]);
-  expect(lines.at(-1)).toBe('15 checks failed, 25 passed');
+  expect(lines.at(-1)).toBe('15 checks failed, 26 passed, 1 skipped');
   expect(code).toBe(1);
 });
 
@@ -273,6 +297,12 @@ it('names a session token that is refused while the login token works', async ()
       detail:
         '401 Unauthorized : CSRF validation failed; the site must accept in X-CSRF-Token ' +
         'the token its login answer and /services/session/token give',
+    },
+    {
+      verdict: 'SKIP',
+      name: 'register with the client',
+      detail:
+        'not tried without --write, since it makes an account; the client registers with its own body',
     },
   ]);
 });

@@ -13,13 +13,17 @@ try {
   process.exit(2);
 }
 
+// The client writes its times as a phone in China keeps them, whatever this machine's zone.
+process.env.TZ = 'Asia/Shanghai';
+
 try {
   const outcomes = await checkSite(options, (line) => console.log(line));
   const failed = outcomes.filter((o) => o.verdict === 'FAIL').length;
   const passed = outcomes.filter((o) => o.verdict === 'PASS').length;
-  console.log(
-    failed === 0 ? `${passed} checks passed` : `${failed} checks failed, ${passed} passed`,
-  );
+  const skipped = outcomes.filter((o) => o.verdict === 'SKIP').length;
+  const counts =
+    failed === 0 ? `${passed} checks passed` : `${failed} checks failed, ${passed} passed`;
+  console.log(skipped === 0 ? counts : `${counts}, ${skipped} skipped`);
   process.exitCode = failed === 0 ? 0 : 1;
 } catch (error) {
   console.error(`check-site stopped: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,9 +1,12 @@
 // The checks in the order the client meets the site: a visitor's connect, the sign-in and its
-// tokens, the account, every view, the other resources, refusals, CORS, the gateway, the
-// writes when asked for, and the sign-out. Each line is printed as its check ends.
+// tokens, the account, every view, the other resources and what visitors may read of them,
+// joining, refusals, CORS, the gateway, the writes and the password check when asked for, and
+// the sign-out. Each line is printed as its check ends.
 import { checkCors } from './cors';
 import { checkGateway } from './gateway';
+import { checkJoining } from './joining';
 import { outcomeLine, skip, type Outcome } from './outcome';
+import { checkCurrentPassword } from './passwordCheck';
 import { checkReasons } from './reasons';
 import {
   checkAccount,
@@ -20,6 +23,7 @@ import {
 } from './session';
 import { siteOf, type CheckOptions } from './site';
 import { checkViews } from './views';
+import { checkVisitorNodes } from './visitorNodes';
 import { checkWrites } from './writes';
 
 export async function checkSite(
@@ -49,13 +53,15 @@ export async function checkSite(
   report(...views.outcomes);
   const { user, patientNid } = views.facts;
   if (user) report(await checkPartnerAccount(signedIn, user));
-  report(await checkPatientNode(signedIn, patientNid), await checkRegistration(site));
+  report(await checkPatientNode(signedIn, patientNid), await checkVisitorNodes(site, patientNid));
+  report(await checkRegistration(site), await checkJoining(site));
   report(...(await checkReasons(site, signedIn)));
   if (options.origin) report(...(await checkCors(site, signedIn, options.origin)));
   if (options.gateway) report(await checkGateway(options.gateway, options.origin));
   if (options.write) {
     if (user) report(...(await checkWrites(signedIn, user)));
     else report(skip('writes', 'not tried without the current user'));
+    report(await checkCurrentPassword(signedIn, options.password));
   }
   report(await checkLogOut(signedIn));
   return outcomes;

@@ -8,8 +8,10 @@ import { testsJson, visitBody } from '../../app/src/records/recordBody';
 import { offeredTests } from '../../app/src/records/testItems';
 import { startingChecks, startingValues, visitDayOf } from '../../app/src/records/visitForm';
 import type { CurrentUserRow } from '../../app/src/server/rows';
+import type { NodeBody, ServerClient } from '../../app/src/server/types';
 import { views } from '../../app/src/server/viewCatalogue';
 import { fail, failureText, pass, type Outcome } from './outcome';
+import { loadNode, stillPublished, storedItems } from './readBack';
 import type { SignedIn } from './session';
 import { TINY_JPEG } from './tinyJpeg';
 
@@ -78,6 +80,18 @@ export async function checkWrites(signedIn: SignedIn, user: CurrentUserRow): Pro
   );
   if (pid !== undefined) {
     const patient = pid;
+    outcomes.push(
+      await step('write: no default date', async () => {
+        const items = storedItems((await loadNode(client, patient)).field_patient_mita);
+        if (items.length > 0) {
+          throw new Error(
+            `patient ${patient} holds field_patient_mita ${JSON.stringify(items[0])}, a date ` +
+              'the client did not send: the field must have no default date',
+          );
+        }
+        return `patient ${patient} has no field_patient_mita, as the client wrote it`;
+      }),
+    );
     const tests = offeredTests(await client.fetchView(views.tests), user.testid)
       .slice(0, 1)
       .map((item) => ({ item, result: '1' }));
@@ -136,18 +150,37 @@ export async function checkWrites(signedIn: SignedIn, user: CurrentUserRow): Pro
   );
   if (pid !== undefined) {
     const patient = pid;
-    outcomes.push(
-      await step('write: unpublish', async () => {
-        if (vid !== undefined) await client.saveNode(visitDeletionBody(vid));
-        await client.saveNode(patientDeletionBody(Number(patient)));
-        expectSame(
-          'the patient rows after it',
-          (await client.fetchView(views.patientDetail(patient))).length,
-          0,
-        );
-        return `patient ${patient} and its visit are unpublished again`;
-      }),
-    );
+    outcomes.push(await step('write: unpublish', () => unpublish(client, patient, vid)));
   }
   return outcomes;
+}
+
+/** Unpublishes the visit and the patient as the client deletes, and names any left published. */
+async function unpublish(
+  client: ServerClient,
+  patient: string,
+  visit: string | undefined,
+): Promise<string> {
+  const nodes: [what: string, nid: string, body: NodeBody][] = [];
+  if (visit !== undefined) nodes.push(['visit', visit, visitDeletionBody(visit)]);
+  nodes.push(['patient', patient, patientDeletionBody(Number(patient))]);
+  const left: string[] = [];
+  for (const [what, nid, body] of nodes) {
+    try {
+      await client.saveNode(body);
+    } catch (error) {
+      left.push(`${what} ${nid} (${failureText(error)})`);
+      continue;
+    }
+    if (await stillPublished(client, nid, what === 'patient')) {
+      left.push(`${what} ${nid} (${JSON.stringify(body)} answered 200)`);
+    }
+  }
+  if (left.length > 0) {
+    throw new Error(
+      `${left.join(' and ')} stayed published: unpublish it by hand; the site must ` +
+        'unpublish a node on {"status": false}',
+    );
+  }
+  return `${nodes.map(([what, nid]) => `${what} ${nid}`).join(' and ')} unpublished again`;
 }

@@ -82,7 +82,7 @@ describe('profile entry', () => {
     answerView(f, 'api-experts', partners);
     await flush();
     expect(f.log.at(-1)).toBe('loading:hide');
-    expect(screen.state.status).toBe('done');
+    expect(screen.entry.status).toBe('done');
     expect(screen.canUpdate.value).toBe(false);
     answerView(f, '/api-medicine', medicines);
     await flush();
@@ -109,7 +109,7 @@ describe('profile entry', () => {
 
   it('a representative gets the password form alone, with the header of the sign-in', async () => {
     const { f, screen } = open();
-    f.app.currentUser = { ...account, field_user_name: val('赵代表'), field_user_position: [] };
+    f.app.signedInAccount = { ...account, field_user_name: val('赵代表'), field_user_position: [] };
     expect(screen.header.value).toBe('赵代表 (   )');
     await signedIn(f, { '7': 'drugstore' });
     expect(f.log.slice(-2)).toEqual(['server:connectSession', 'loading:hide']);
@@ -158,7 +158,7 @@ describe('profile entry', () => {
     await flush();
     expect(f.loadingShown()).toBe(false);
     expect(f.alerts).toEqual([failure]);
-    expect(screen.state.status).toBe('failed');
+    expect(screen.entry.status).toBe('failed');
   });
 
   it('failed hospitals, medicines and tests stay empty and silent; "更 新" stays disabled', async () => {
@@ -296,7 +296,7 @@ describe('password change', () => {
       "Not Acceptable : Your current password is missing or incorrect; it's required to change the Password.";
     f.server.fail('saveAccount', { status: 406, statusText: reason });
     await flush();
-    expect(f.alerts).toEqual([reason]);
+    expect(f.alerts).toEqual(['原密码不正确']);
     expect(screen.password.dc).toEqual({ currentPass: 'wrong', newPass: 'new' });
   });
 });

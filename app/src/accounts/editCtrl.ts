@@ -3,7 +3,7 @@
 // the links to the advice board, the articles and the statistics.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../context';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import { firstValue } from '../server/fields';
 import { articleListAddress, forumAddress, statisticsAddress } from '../shell/addresses';
 import { headerLine } from '../shell/currentUser';
@@ -34,7 +34,7 @@ const representative = '医院代表';
 
 export function editCtrl(ctx: ScreenContext) {
   const dc = reactive<ProfileForm>(profileDefaults());
-  const state = profileEntry(ctx, dc);
+  const { state, entry } = profileEntry(ctx, dc);
   const side = computed(() => profileSide(state.label));
   // A representative's account is not loaded: the session's uid serves.
   const signedInUid = (): string | undefined => {
@@ -49,10 +49,11 @@ export function editCtrl(ctx: ScreenContext) {
   );
 
   // The screen's account, else the one stored at sign-in.
-  const shownAccount = computed(() => state.account ?? ctx.app.currentUser);
+  const shownAccount = computed(() => state.account ?? ctx.app.signedInAccount);
 
   return {
     dc,
+    entry,
     state,
     side,
     password,
@@ -104,7 +105,7 @@ export function editCtrl(ctx: ScreenContext) {
       try {
         saved = await ctx.server.saveAccount(profileBody(account, dc, side.value, chosen));
       } catch (error) {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
         return;
       }
       ctx.ui.showAlert(profileSaved);

@@ -8,6 +8,7 @@ import type { InviteRow } from '../server/rows';
 import { wrappedRows } from '../server/viewAnswers';
 import { wholeViews } from '../server/viewCatalogue';
 import { registerAddress } from '../shell/addresses';
+import { underIndicator } from '../shell/screenEntry';
 import { errorLine } from './errorLine';
 import { enteredCode, invitationCodeError, matchInvitation, verificationQuery } from './invitation';
 
@@ -18,14 +19,11 @@ export function inviteCtrl(ctx: ScreenContext) {
   const error = errorLine();
 
   async function invitationsFor(code: string): Promise<InviteRow[]> {
-    ctx.ui.loading.show();
     try {
       return wrappedRows(await ctx.server.getJson(wholeViews.invites, { code }));
     } catch {
       // A failed read refuses every code, as an empty list would.
       return [];
-    } finally {
-      ctx.ui.loading.hide();
     }
   }
 
@@ -40,7 +38,8 @@ export function inviteCtrl(ctx: ScreenContext) {
         error.set(invitationCodeError);
         return;
       }
-      const invitation = matchInvitation(await invitationsFor(code), code);
+      const invitations = await underIndicator(ctx, () => invitationsFor(code));
+      const invitation = matchInvitation(invitations, code);
       if (!invitation) {
         error.set(invitationCodeError);
         return;

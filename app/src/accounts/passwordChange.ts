@@ -3,7 +3,7 @@
 // enough to take the account.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../context';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import type { AccountBody } from '../server/types';
 
 export const passwordChanged = '密码修改成功!';
@@ -31,7 +31,7 @@ export function passwordChangePart(ctx: ScreenContext, uidOf: () => string | und
       try {
         await ctx.server.saveAccount(body);
       } catch (error) {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
         return;
       }
       dc.currentPass = '';

@@ -124,6 +124,18 @@ describe('submit', () => {
     expect(f.navigations).toEqual(['/app/edit']);
   });
 
+  it('a number that already has an account is told so, not sent to support', async () => {
+    const { f, screen } = open();
+    typed(screen);
+    void screen.saveUser();
+    f.server.fail('registerAccount', {
+      status: 406,
+      statusText: 'Not Acceptable : The name 13912345678 is already taken.',
+    });
+    await flush();
+    expect(screen.error).toEqual({ shown: true, message: '该手机号已注册，请直接登录' });
+  });
+
   it('invited by a specialist: no role choice, role doctor, the inviter linked though unlisted', async () => {
     const { f, screen } = open('expert', '88');
     f.server.fail('getJson');

@@ -3,7 +3,10 @@
 // specialist, and the new doctor, now signed in, lands on the profile.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
+import { failureTexts, isNameTaken } from '../server/errorMessages';
 import { profileAddress } from '../shell/addresses';
+import { busyFlag } from '../shell/busyFlag';
+import { enterScreen } from '../shell/screenEntry';
 import { accountLinks } from './accountLinks';
 import { errorLine } from './errorLine';
 import { passwordProblem, registrationBody, registrationFailed } from './passwordRules';
@@ -20,7 +23,7 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
   const byInviter = params.role === 'expert';
   const roles = roleChoicePart(ctx, byInviter ? params.invite_user : undefined);
   const error = errorLine();
-  let saving = false;
+  const saving = busyFlag();
   // The account once registered: a later "提交" after a failed step goes on with it, since
   // registering the same user name again could only be refused.
   let created: string | undefined;
@@ -47,8 +50,8 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
     await ctx.server.putAccount(created, links, token);
   }
 
-  ctx.ui.loading.show();
-  void roles.load().finally(() => ctx.ui.loading.hide());
+  // Nobody is signed in yet: no user to load, only the specialists.
+  enterScreen(ctx, () => roles.load(), { user: 'none' });
 
   return {
     dc,
@@ -59,15 +62,15 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
     checkPasswords,
     /** "提交". */
     async saveUser(): Promise<void> {
-      if (saving || !checkPasswords()) return;
-      saving = true;
+      if (saving.busy || !checkPasswords()) return;
       try {
-        await createAccount();
-      } catch {
-        error.set(registrationFailed(params.supportPhone));
+        await saving.during(createAccount);
+      } catch (failure) {
+        // A number that already has an account is told so: calling support would not help.
+        error.set(
+          isNameTaken(failure) ? failureTexts.nameTaken : registrationFailed(params.supportPhone),
+        );
         return;
-      } finally {
-        saving = false;
       }
       // Registration is over: the profile opens as a new root, with the menu beside it.
       ctx.nav.root(profileAddress);

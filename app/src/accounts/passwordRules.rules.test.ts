@@ -33,6 +33,7 @@ describe('registration', () => {
 
   it('names the support number when it fails', () => {
     expect(registrationFailed('400-000-0000')).toBe('无法完成注册，请联系技术支持（400-000-0000）');
+    expect(registrationFailed('')).toBe('无法完成注册，请联系技术支持');
   });
 });
 

@@ -24,6 +24,8 @@ export function registrationBody(phoneNum: string, pass: string, role: RoleKey):
   return { name: phoneNum, pass, field_user_role: { und: role } };
 }
 
+/** Without a support number built in, no empty brackets. */
 export function registrationFailed(supportPhone: string): string {
+  if (supportPhone === '') return '无法完成注册，请联系技术支持';
   return '无法完成注册，请联系技术支持（' + supportPhone + '）';
 }

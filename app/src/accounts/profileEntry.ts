@@ -1,18 +1,17 @@
-// What the profile screen loads: the hospitals on their own; under the loading indicator the
-// session, then the account of a specialist or a general practitioner, its medicines and
-// tests, and the partner list, whose answer ends the indicator.
+// What the profile screen loads: the hospitals on their own; through the screen entry, under
+// the loading indicator, the session, then the account of a specialist or a general
+// practitioner, its medicines and tests, and the partner list, whose answer ends the indicator.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
 import type { HospitalRow, PartnerRow } from '../server/rows';
-import type { LoadedAccount } from '../server/types';
+import type { LoadedAccount, SessionUser } from '../server/types';
 import { views } from '../server/viewCatalogue';
 import { roleLabelFromRoleIds } from '../shell/currentUser';
-import { loadFailedMessage, type LoadStatus } from '../shell/screenEntry';
+import { enterScreen } from '../shell/screenEntry';
 import { fillProfile, heldIds, profileSide, type ProfileForm } from './profileForm';
 import { offeredMedicines, offeredTests, type OfferedItem } from './profileOffers';
 
 export interface ProfileState {
-  status: LoadStatus;
   /** The session's uid; "0" when nobody is signed in; "" until the session has answered. */
   uid: string;
   label: string;
@@ -26,7 +25,6 @@ export interface ProfileState {
 
 export function profileEntry(ctx: ScreenContext, dc: ProfileForm) {
   const state = reactive<ProfileState>({
-    status: 'loading',
     uid: '',
     label: '',
     account: null,
@@ -47,8 +45,7 @@ export function profileEntry(ctx: ScreenContext, dc: ProfileForm) {
     );
   }
 
-  async function load(): Promise<void> {
-    const { user } = await ctx.server.connectSession();
+  async function load(user: SessionUser): Promise<void> {
     state.uid = user.uid;
     if (user.uid === '0') return;
     state.label = roleLabelFromRoleIds(user.roles);
@@ -66,17 +63,6 @@ export function profileEntry(ctx: ScreenContext, dc: ProfileForm) {
     (rows) => (state.hospitals = rows),
     () => undefined,
   );
-  ctx.ui.loading.show();
-  load().then(
-    () => {
-      ctx.ui.loading.hide();
-      state.status = 'done';
-    },
-    () => {
-      ctx.ui.loading.hide();
-      ctx.ui.showAlert(loadFailedMessage);
-      state.status = 'failed';
-    },
-  );
-  return state;
+  const entry = enterScreen(ctx, load, { user: 'account' });
+  return { state, entry };
 }

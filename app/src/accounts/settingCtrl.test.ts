@@ -65,7 +65,7 @@ describe('settings screen', () => {
     f.server.fail('saveAccount', { status: 403, statusText: ': Access denied for user x' });
     await flush();
     expect(saves(f)).toEqual([{ uid: '20' }]);
-    expect(f.alerts).toEqual([': Access denied for user x']);
+    expect(f.alerts).toEqual(['没有权限进行此操作']);
   });
 
   it.each([

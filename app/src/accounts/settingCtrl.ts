@@ -3,9 +3,10 @@
 // query's, and "提交" writes the specialist beside the invitation it already holds.
 import { shallowReactive } from 'vue';
 import type { ScreenContext } from '../context';
-import { statusTextOf } from '../server/errors';
+import { failureMessage } from '../server/errorMessages';
 import { firstTargetId } from '../server/fields';
 import type { LoadedAccount } from '../server/types';
+import { enterScreen } from '../shell/screenEntry';
 import { accountLinks } from './accountLinks';
 import { roleChoicePart } from './roleChoice';
 
@@ -27,8 +28,14 @@ export function settingCtrl(ctx: ScreenContext, params: { uid: string }) {
     }
   }
 
-  ctx.ui.loading.show();
-  void Promise.all([roles.load(), loadOwnAccount()]).finally(() => ctx.ui.loading.hide());
+  // The account is this screen's own load: its failure leaves nothing to save, without an alert.
+  enterScreen(
+    ctx,
+    async () => {
+      await Promise.all([roles.load(), loadOwnAccount()]);
+    },
+    { user: 'none' },
+  );
 
   return {
     roles,
@@ -47,7 +54,7 @@ export function settingCtrl(ctx: ScreenContext, params: { uid: string }) {
       try {
         await ctx.server.saveAccount(body);
       } catch (error) {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
         return;
       }
       ctx.ui.showAlert(settingSaved);

@@ -1,14 +1,18 @@
 // The screens' way to talk to the user, drawn with Vant. Vant keeps a single dialog, so alerts
 // and confirmations take turns instead of replacing one another: two reports in a row are
 // both read. Every pop-up loads when first used, so that the sign-in screen starts without
-// them; the dialogs and the loading indicator are fetched early, while the doctor signs in.
+// them; the dialogs and the loading indicator are fetched as soon as the sign-in screen is
+// shown, so that its alerts and indicator work when the network is gone right after.
 import type { ScreenUi } from '../context';
 
 let dialogsModule: Promise<typeof import('./dialogs')> | undefined;
 
-/** The dialogs' chunk, fetched once. */
+/** The dialogs' chunk, fetched once; a failed fetch is tried again on the next use. */
 export function loadDialogs(): Promise<typeof import('./dialogs')> {
-  dialogsModule ??= import('./dialogs');
+  dialogsModule ??= import('./dialogs').catch((error: unknown) => {
+    dialogsModule = undefined;
+    throw error;
+  });
   return dialogsModule;
 }
 
@@ -27,11 +31,22 @@ const stays = { closeOnPopstate: false, closeOnClickOverlay: false };
 // Shown and hidden in the order asked: a hide that comes before the chunk does wins over the
 // show before it.
 let loadingWanted = false;
+// The spinner only turns, which the compositor draws by itself; the default circle also
+// redraws its stroke on the page's thread every frame, which a cheap phone feels while it
+// waits for an answer.
+const indicator = { loadingType: 'spinner' } as const;
 
 export const vantUi: ScreenUi = {
   showAlert(message) {
     void inTurn(async () => {
-      const { showDialog } = await loadDialogs();
+      let showDialog: (typeof import('./dialogs'))['showDialog'];
+      try {
+        ({ showDialog } = await loadDialogs());
+      } catch {
+        // Without the dialogs' code the report still reaches the doctor.
+        window.alert(message);
+        return;
+      }
       await showDialog({ ...stays, title: '信息', message, allowHtml: false }).catch(
         () => undefined,
       );
@@ -43,13 +58,19 @@ export const vantUi: ScreenUi = {
   loading: {
     show: () => {
       loadingWanted = true;
-      void loadDialogs().then(({ showLoadingToast }) => {
-        if (loadingWanted) showLoadingToast({ forbidClick: true, duration: 0 });
-      });
+      loadDialogs().then(
+        ({ showLoadingToast }) => {
+          if (loadingWanted) showLoadingToast({ ...indicator, forbidClick: true, duration: 0 });
+        },
+        () => undefined,
+      );
     },
     hide: () => {
       loadingWanted = false;
-      void loadDialogs().then(({ closeToast }) => closeToast());
+      loadDialogs().then(
+        ({ closeToast }) => closeToast(),
+        () => undefined,
+      );
     },
   },
   confirm: (title) =>

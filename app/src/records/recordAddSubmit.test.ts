@@ -113,18 +113,28 @@ describe('submission', () => {
     expect(writes(f)).toHaveLength(2);
   });
 
+  it('without a network the visit says so after "错误:"', async () => {
+    const { f, screen } = await filledForm();
+    void screen.addRecord(screen.dc);
+    await flush();
+    f.server.fail('saveNode', { status: 0, statusText: 'Failed to fetch' });
+    await flush();
+    expect(f.alerts).toEqual(['错误:网络连接失败，请检查网络后重试']);
+    expect(screen.dc.body).toBe('按时服药');
+  });
+
   it('a refused follow-up update shows its reason after the detail has opened', async () => {
     const { f, screen } = await filledForm();
     void screen.addRecord(screen.dc);
     await flush();
     f.server.answer('saveNode', { nid: '90' });
     await flush();
-    f.server.fail('saveNode', { status: 403, statusText: 'Forbidden : Access denied' });
+    f.server.fail('saveNode', { status: 403, statusText: ': Access denied for user anonymous' });
     await flush();
     expect(f.log.slice(-3)).toEqual([
       'go:/app/patient/12',
       'alert:已添加新纪录',
-      'alert:Forbidden : Access denied',
+      'alert:登录已失效，请重新登录',
     ]);
   });
 

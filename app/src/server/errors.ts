@@ -37,9 +37,3 @@ export function networkError(cause: unknown): ErrorValue {
   const message = cause instanceof Error ? cause.message : String(cause);
   return { status: 0, statusText: message };
 }
-
-/** What a failed write shows: the error value's reason text. */
-export function statusTextOf(error: unknown): string {
-  const text = (error as Partial<ErrorValue> | undefined)?.statusText;
-  return typeof text === 'string' ? text : '';
-}

@@ -113,6 +113,16 @@ describe('saveNode', () => {
       statusText: 'Not Acceptable : Title field is required.',
     });
   });
+
+  it('fails a forbidden write with the colon form a 403 takes, having no reason text', async () => {
+    const { nid } = await doctor.client.saveNode(patient('李强', '13811113333'));
+    await site.signUp('13800000009', 'secret-9', '北京市');
+    const other = await site.signedIn('13800000009', 'secret-9');
+    await expect(other.client.saveNode({ nid, status: false })).rejects.toEqual({
+      status: 403,
+      statusText: ': Access denied for user 13800000009',
+    });
+  });
 });
 
 describe('request headers', () => {

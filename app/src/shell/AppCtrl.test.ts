@@ -40,7 +40,12 @@ describe('sign-in', () => {
     shell.login('someone', 'secret', true);
     server.answer('connectSession', signedIn);
     await flush();
-    expect(log).toEqual(['server:connectSession', 'go:/app/patients']);
+    expect(log).toEqual([
+      'server:connectSession',
+      'loading:show',
+      'loading:hide',
+      'go:/app/patients',
+    ]);
   });
 
   it('signs in, stores the account app-wide and opens the roster', async () => {
@@ -53,10 +58,10 @@ describe('sign-in', () => {
     server.answer('logIn', signedIn);
     await flush();
     expect(server.pending('loadAccount')[0]?.args).toEqual(['12']);
-    expect(app.currentUser).toBeNull();
+    expect(app.signedInAccount).toBeNull();
     server.answer('loadAccount', account);
     await flush();
-    expect(app.currentUser).toEqual(account);
+    expect(app.signedInAccount).toEqual(account);
     expect(log.at(-1)).toBe('go:/app/patients');
   });
 
@@ -68,6 +73,25 @@ describe('sign-in', () => {
     ],
     ['403', { status: 403, statusText: 'Forbidden' }, signInMessages.unreachable],
     ['network', { status: 0, statusText: '' }, signInMessages.unreachable],
+    [
+      'blocked account',
+      {
+        status: 403,
+        statusText: ': The username 13800000009 has not been activated or is blocked.',
+      },
+      '账号已被停用，请联系技术支持',
+    ],
+    [
+      'flood',
+      { status: 406, statusText: 'Not Acceptable : Account is temporarily blocked.' },
+      '尝试次数过多，已被暂时锁定，请稍后再试',
+    ],
+    ['busy', { status: 503, statusText: 'Service Unavailable' }, '服务器繁忙，请稍后重试'],
+    [
+      'other 406',
+      { status: 406, statusText: 'Not Acceptable : Already logged in as 13800000002.' },
+      signInMessages.unreachable,
+    ],
   ];
   it.each(failures)('a %s refusal of logIn shows its message', async (_name, error, message) => {
     const { shell, server, alerts, navigations } = setUp();
@@ -98,8 +122,11 @@ describe('sign-in', () => {
     await flush();
     server.fail('loadAccount');
     await flush();
-    expect(log.filter((entry) => !entry.startsWith('server:'))).toEqual([]);
-    expect(app.currentUser).toBeNull();
+    expect(log.filter((entry) => !entry.startsWith('server:'))).toEqual([
+      'loading:show',
+      'loading:hide',
+    ]);
+    expect(app.signedInAccount).toBeNull();
   });
 
   it('logIn answering uid 0 ends the flow quietly', async () => {
@@ -109,25 +136,53 @@ describe('sign-in', () => {
     await flush();
     server.answer('logIn', { user: { uid: '0', roles: {} } });
     await flush();
-    expect(log).toEqual(['server:connectSession', 'server:logIn ["a","b"]']);
+    expect(log).toEqual([
+      'server:connectSession',
+      'loading:show',
+      'server:logIn ["a","b"]',
+      'loading:hide',
+    ]);
   });
 
-  it('a second tap starts a second flow beside the first', async () => {
-    const { shell, server, alerts, navigations } = setUp();
+  it('ignores taps while a sign-in is under way, under the indicator, and takes one after', async () => {
+    const { shell, server, alerts, log, loadingShown } = setUp();
     shell.login('a', 'wrong', true);
     shell.login('a', 'right', true);
-    expect(server.pending('connectSession')).toHaveLength(2);
+    expect(server.pending('connectSession')).toHaveLength(1);
+    expect(loadingShown()).toBe(true);
     server.answer('connectSession', anonymous);
-    server.answer('connectSession', anonymous);
     await flush();
-    // The second flow's answer comes first; each is handled on its own.
-    server.pending('logIn')[1]!.resolve(signedIn);
-    server.pending('logIn')[0]!.reject({ status: 401, statusText: 'Unauthorized' });
+    shell.login('a', 'right', true);
+    server.fail('logIn', { status: 401, statusText: 'Unauthorized' });
     await flush();
-    server.answer('loadAccount', account);
-    await flush();
+    expect(loadingShown()).toBe(false);
+    // Hidden before the alert, so that the indicator does not cover it.
+    expect(log.slice(-2)).toEqual(['loading:hide', `alert:${signInMessages.refused}`]);
     expect(alerts).toEqual([signInMessages.refused]);
-    expect(navigations).toEqual(['/app/patients']);
+    shell.login('a', 'right', true);
+    expect(server.pending('connectSession')).toHaveLength(1);
+  });
+
+  it('untouched fields take no indicator, yet hold taps until the session has answered', async () => {
+    const { shell, server, loadingShown } = setUp();
+    shell.login('', '', false);
+    shell.login('', '', false);
+    expect(loadingShown()).toBe(false);
+    expect(server.pending('connectSession')).toHaveLength(1);
+    server.answer('connectSession', anonymous);
+    await flush();
+    shell.login('', '', false);
+    expect(server.pending('connectSession')).toHaveLength(1);
+  });
+
+  it('a failed connectSession ends the sign-in: the next tap is taken', async () => {
+    const { shell, server, loadingShown } = setUp();
+    shell.login('a', 'b', true);
+    server.fail('connectSession');
+    await flush();
+    expect(loadingShown()).toBe(false);
+    shell.login('a', 'b', true);
+    expect(server.pending('connectSession')).toHaveLength(1);
   });
 });
 
@@ -248,11 +303,11 @@ describe('sign-out', () => {
 
   it('keeps the app-wide account for the next sign-in to replace', async () => {
     const { shell, server, app } = setUp();
-    app.currentUser = account;
+    app.signedInAccount = account;
     shell.logout();
     server.answer('logOut', undefined);
     await flush();
-    expect(app.currentUser).toEqual(account);
+    expect(app.signedInAccount).toEqual(account);
   });
 });
 
@@ -267,8 +322,9 @@ describe('sign-in form', () => {
     expect(again.form).toEqual({ dc: { username: '', password: '' }, touched: false });
     again.login();
     expect(alerts).toEqual([signInMessages.noInput]);
-    first.login();
     server.answer('connectSession', anonymous);
+    await flush();
+    first.login();
     server.answer('connectSession', anonymous);
     await flush();
     expect(server.pending('logIn').map((call) => call.args)).toEqual([['13800000002', 'pw']]);

@@ -3,6 +3,7 @@
 import { reactive, type InjectionKey } from 'vue';
 import type { ErrorValue, SessionAnswer } from '../server/types';
 import type { ScreenContext } from '../context';
+import { failureMessage, failureTexts } from '../server/errorMessages';
 import { byDateAddress, emptyAddress, rosterAddress, signInAddress } from './addresses';
 import { loadFailedMessage } from './screenEntry';
 
@@ -23,6 +24,19 @@ export function sessionIsOpen(answer: SessionAnswer | undefined): boolean {
 
 function statusOf(error: unknown): number | undefined {
   return (error as Partial<ErrorValue> | undefined)?.status;
+}
+
+// Causes a doctor can act on; any other refusal keeps the sign-in's own texts.
+const toldAtSignIn: string[] = [
+  failureTexts.accountBlocked,
+  failureTexts.tooManyAttempts,
+  failureTexts.serverBusy,
+];
+
+function signInFailure(error: unknown): string {
+  if (statusOf(error) === 401) return signInMessages.refused;
+  const told = failureMessage(error);
+  return toldAtSignIn.includes(told) ? told : signInMessages.unreachable;
 }
 
 export interface ShellState {
@@ -58,6 +72,8 @@ export interface AppController {
   routeChangeCompleted(stateName: string): void;
   /** Whether the reveal has made the menu button visible on the screen now shown. */
   menuRevealed(): boolean;
+  /** Signed out, and not signed in again since. */
+  signedOut(): boolean;
 }
 
 export function AppCtrl(ctx: ScreenContext): AppController {
@@ -65,35 +81,61 @@ export function AppCtrl(ctx: ScreenContext): AppController {
   const state = reactive<ShellState>({ entry: 0, shown: '', revealedEntry: -1 });
   // The sign-in check must not find the session that a sign-out is still ending.
   let logOutSettled: Promise<void> = Promise.resolve();
+  // From a sign-out until the next sign-in, no back step leads from the sign-in screen into
+  // the screens of the account that left.
+  let signedOut = false;
+
+  // One sign-in at a time: taps while one is under way are ignored, the indicator shows it.
+  let signingIn = false;
+  let indicatorShown = false;
+  function signInEnded(): void {
+    signingIn = false;
+    if (indicatorShown) ui.loading.hide();
+    indicatorShown = false;
+  }
 
   function signInWith(username: string, password: string): void {
     server.logIn(username, password).then(
       (answer) => {
-        if (!sessionIsOpen(answer)) return;
+        if (!sessionIsOpen(answer)) {
+          signInEnded();
+          return;
+        }
         // A failed account load leaves the user on the sign-in screen without a word.
-        server.loadAccount(answer.user.uid).then(
-          (account) => {
-            ctx.app.currentUser = account;
-            nav.go(rosterAddress);
-          },
-          () => undefined,
-        );
+        server.loadAccount(answer.user.uid).then((account) => {
+          signInEnded();
+          ctx.app.signedInAccount = account;
+          signedOut = false;
+          nav.go(rosterAddress);
+        }, signInEnded);
       },
       (error: unknown) => {
-        ui.showAlert(statusOf(error) === 401 ? signInMessages.refused : signInMessages.unreachable);
+        signInEnded();
+        ui.showAlert(signInFailure(error));
       },
     );
   }
 
   function login(username: string, password: string, touched: boolean): void {
+    if (signingIn) return;
+    signingIn = true;
     const session = server.connectSession();
-    if (!touched) ui.showAlert(signInMessages.noInput);
+    indicatorShown = touched;
+    if (touched) ui.loading.show();
+    else ui.showAlert(signInMessages.noInput);
     session.then(
       (answer) => {
-        if (sessionIsOpen(answer)) nav.go(rosterAddress);
-        else if (touched) signInWith(username.trim(), password);
+        if (sessionIsOpen(answer)) {
+          signInEnded();
+          signedOut = false;
+          nav.go(rosterAddress);
+        } else if (touched) signInWith(username.trim(), password);
+        else signInEnded();
       },
-      () => ui.showAlert(signInMessages.unreachable),
+      () => {
+        signInEnded();
+        ui.showAlert(signInMessages.unreachable);
+      },
     );
   }
 
@@ -119,6 +161,7 @@ export function AppCtrl(ctx: ScreenContext): AppController {
       () => undefined,
       () => undefined,
     );
+    signedOut = true;
     nav.go(emptyAddress);
   }
 
@@ -136,8 +179,10 @@ export function AppCtrl(ctx: ScreenContext): AppController {
             if (!stillShown()) return;
             // The list opens as a new root: with the sign-in screen as its back step it
             // would offer neither a back button nor the menu.
-            if (sessionIsOpen(answer)) nav.root(byDateAddress);
-            else nav.go(signInAddress);
+            if (sessionIsOpen(answer)) {
+              signedOut = false;
+              nav.root(byDateAddress);
+            } else nav.go(signInAddress);
           },
           () => undefined,
         ),
@@ -163,6 +208,7 @@ export function AppCtrl(ctx: ScreenContext): AppController {
     routeChangeStarted,
     routeChangeCompleted,
     menuRevealed: () => state.revealedEntry === state.entry,
+    signedOut: () => signedOut,
   };
 }
 

@@ -14,7 +14,11 @@ describe('sign-in layout', () => {
     await password!.trigger('keypress', { key: 'Enter', keyCode: 13 });
     f.server.answer('connectSession', { user: { uid: '0', roles: {} } });
     await flushPromises();
-    expect(f.log).toEqual(['server:connectSession', 'server:logIn ["13800000002","secret"]']);
+    expect(f.log).toEqual([
+      'server:connectSession',
+      'loading:show',
+      'server:logIn ["13800000002","secret"]',
+    ]);
   });
 
   it('"医生注册" opens the invitation screen', async () => {

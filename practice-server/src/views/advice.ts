@@ -3,7 +3,7 @@ import { shanghaiDateTime } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
 import { userDisplayName } from './names';
 import { newestNodes } from './newest-nodes';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type AdviceRow = { Nid: string; Post_date: string; User: string; Body: string };
 
@@ -11,8 +11,8 @@ export const advice: ViewDef = {
   name: 'api_advise',
   path: 'api-advise',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    me(req);
     return newestNodes(req.db, 'advise').map((node): AdviceRow => ({
       Nid: String(node.nid),
       Post_date: shanghaiDateTime(node.created),

@@ -1,7 +1,7 @@
 // /api-test: the test items of every hospital's catalogue, with their normal ranges.
 import { catalogue } from './catalogue';
 import { fieldTarget, fieldValue, parseFields } from '../db/stored-fields';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type TestRow = {
   Nid: string;
@@ -16,8 +16,8 @@ export const apiTest: ViewDef = {
   name: 'api_test',
   path: 'api-test',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    me(req);
     return catalogue(req.db, 'test').map((node): TestRow => {
       const f = parseFields(node.fields);
       return {

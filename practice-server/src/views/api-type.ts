@@ -1,6 +1,6 @@
 // /api-type: the main diagnoses.
 import { prepared } from '../db/sql';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type TypeRow = { Tid: string; Name: string };
 
@@ -8,8 +8,8 @@ export const apiType: ViewDef = {
   name: 'api_type',
   path: 'api-type',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    me(req);
     const terms = prepared(
       req.db,
       "SELECT tid, name FROM terms WHERE vocabulary = 'type' ORDER BY weight, tid",

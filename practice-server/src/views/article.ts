@@ -3,7 +3,7 @@ import { getNode } from '../db/nodes';
 import { shanghaiDate } from '../shanghai-time';
 import type { ArticleListRow } from './articles';
 import { fieldValue, parseFields } from '../db/stored-fields';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type ArticleRow = ArticleListRow & { Body: string };
 
@@ -12,8 +12,8 @@ export const article: ViewDef = {
   path: 'api-article',
   withNid: true,
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    me(req);
     const node = req.nid === null ? undefined : getNode(req.db, req.nid);
     if (!node || node.type !== 'article' || node.status !== 1) return [];
     const row: ArticleRow = {

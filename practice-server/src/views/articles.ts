@@ -1,7 +1,7 @@
 // /api-articles: the published articles, newest first.
 import { shanghaiDate } from '../shanghai-time';
 import { newestNodes } from './newest-nodes';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type ArticleListRow = { Nid: string; title: string; Post: string };
 
@@ -9,8 +9,8 @@ export const articles: ViewDef = {
   name: 'api_articles',
   path: 'api-articles',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    me(req);
     return newestNodes(req.db, 'article').map((node): ArticleListRow => ({
       Nid: String(node.nid),
       title: node.title,

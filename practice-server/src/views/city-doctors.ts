@@ -7,5 +7,6 @@ export const cityDoctors: ViewDef = {
   name: 'api_city_doctors',
   path: 'api-city-doctors',
   wrapped: true,
+  access: 'signed-in',
   rows: (req) => cityRows(req, ROLE_DOCTOR),
 };

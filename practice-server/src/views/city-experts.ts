@@ -7,5 +7,6 @@ export const cityExperts: ViewDef = {
   name: 'api_city_experts',
   path: 'api-city-experts',
   wrapped: true,
+  access: 'signed-in',
   rows: (req) => cityRows(req, ROLE_EXPERT),
 };

@@ -1,11 +1,10 @@
 // Rows of the city views: the active users of a role whose city is `city`; without a city, none.
 import { practitioners } from './practitioners';
-import { me, type ViewRequest } from './view';
+import type { ViewRequest } from './view';
 
 export type CityPractitionerRow = { Uid: string; User_name: string; Hospital: string };
 
 export function cityRows(req: ViewRequest, role: number): CityPractitionerRow[] {
-  me(req);
   const city = req.param('city');
   if (!city) return [];
   return practitioners(req.db, role, city).map((p) => ({

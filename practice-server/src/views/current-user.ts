@@ -35,9 +35,9 @@ export const currentUser: ViewDef = {
   name: 'api_currentuser',
   path: 'api-currentuser',
   wrapped: true,
-  anonymous: 'no-rows',
+  access: 'empty-for-anonymous',
   rows(req) {
-    const user = req.account ? getUser(req.db, req.account.uid) : undefined;
+    const user = getUser(req.db, req.account.uid);
     if (!user) return [];
     const f = parseFields(user.fields);
     const doctor = fieldTarget(f, 'field_user_doctor');

@@ -2,7 +2,7 @@
 // must name the session's user; any other doctor gets no rows.
 import { basicPatient } from './patient-columns';
 import { pagePatients } from './patient-rows';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 const PAGE_SIZE = 10;
 
@@ -10,9 +10,10 @@ export const doctorPatientPages: ViewDef = {
   name: 'api_doctor_patient',
   path: 'api-doctor-patient',
   wrapped: false,
+  access: 'signed-in',
   pageSize: PAGE_SIZE,
   rows(req) {
-    const uid = me(req).uid;
+    const uid = req.account.uid;
     const doctor = req.param('doctor');
     if (doctor !== undefined && doctor !== '' && doctor !== String(uid)) return [];
     const page = pagePatients(req.db, { scope: 'doctor', uid }, req.page, PAGE_SIZE);

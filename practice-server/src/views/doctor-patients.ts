@@ -2,14 +2,15 @@
 // is the patient's specialist, "" when it has none.
 import { basicPatient } from './patient-columns';
 import { listPatients } from './patient-rows';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export const doctorPatients: ViewDef = {
   name: 'doctor_patient',
   path: 'api/doctor_patient',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    return listPatients(req.db, { scope: 'doctor', uid: me(req).uid }, true).map((p) => ({
+    return listPatients(req.db, { scope: 'doctor', uid: req.account.uid }, true).map((p) => ({
       ...basicPatient(p),
       Expert: p.Expert_id,
       filter: p.filter,

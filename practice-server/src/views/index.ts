@@ -27,7 +27,7 @@ import { searchPatients } from './search-patients';
 import { apiTest } from './api-test';
 import { apiType } from './api-type';
 import { userSms } from './user-sms';
-import { answer, type ViewDef, type ViewRequest } from './view';
+import { answer, type PageOfRows, type Row, type ViewDef, type ViewRequest } from './view';
 import { siteAddress } from '../http/site-address';
 import { unixSeconds } from '../clock';
 
@@ -85,17 +85,21 @@ function viewRequest(app: FastifyInstance, request: FastifyRequest): ViewRequest
   };
 }
 
+/** The one place a view's access is applied: the rows it lets the session read, or a refusal. */
+function rowsAllowed(def: ViewDef, req: ViewRequest): Row[] | PageOfRows {
+  if (def.access === 'anyone') return def.rows(req);
+  const account = req.account;
+  if (account) return def.rows({ ...req, account });
+  if (def.access === 'empty-for-anonymous') return [];
+  throw accessDenied(null);
+}
+
 export function registerViews(app: FastifyInstance): void {
   for (const def of views) {
     const path = `/${def.path}${def.withNid ? '/:nid' : ''}`;
     app.get(path, async (request) => {
       const req = viewRequest(app, request);
-      if (!req.account) {
-        const access = def.anonymous ?? 'deny';
-        if (access === 'deny') throw accessDenied(null);
-        if (access === 'no-rows') return answer(def, [], req.page);
-      }
-      return answer(def, def.rows(req), req.page);
+      return answer(def, rowsAllowed(def, req), req.page);
     });
   }
 }

@@ -12,7 +12,7 @@ export const invites: ViewDef = {
   name: 'api_invite',
   path: 'api-invite',
   wrapped: true,
-  anonymous: 'read',
+  access: 'anyone',
   rows(req) {
     const code = req.param('code');
     if (!code) return [];

@@ -8,6 +8,7 @@ export const lastRecord: ViewDef = {
   path: 'api_last_record',
   withNid: true,
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
     const patient = visiblePatient(req);
     return patient ? patientVisits(req.db, patient.nid, req.origin, 1) : [];

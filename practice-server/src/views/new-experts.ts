@@ -8,6 +8,6 @@ export const newExperts: ViewDef = {
   name: 'new_api_experts',
   path: 'new-api-experts',
   wrapped: false,
-  anonymous: 'read',
+  access: 'anyone',
   rows: (req) => partnerRows(req, ROLE_EXPERT),
 };

@@ -39,6 +39,7 @@ export const patientDetail: ViewDef = {
   path: 'api-patient-detail',
   withNid: true,
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
     const patient = visiblePatient(req);
     if (!patient) return [];
@@ -70,7 +71,7 @@ export const patientDetail: ViewDef = {
       Disease: fieldValue(f, 'field_patient_disease'),
       Other: fieldValue(f, 'field_patient_other'),
       Fracture: fieldValue(f, 'field_patient_fracture'),
-      Msg: req.account?.uid === patient.uid ? fieldValue(f, 'body') : '',
+      Msg: req.account.uid === patient.uid ? fieldValue(f, 'body') : '',
       Mita: mitaText(f),
       New: fieldValue(f, 'field_patient_new'),
     };

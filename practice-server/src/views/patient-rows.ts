@@ -3,6 +3,7 @@
 import type { Db } from '../db/open';
 import { screeningText, screeningValueSql } from '../nodes/derived';
 import { first, prepared } from '../db/sql';
+import { seesPatientSql } from '../access';
 
 export type PatientScope = 'doctor' | 'expert' | 'author' | 'new' | 'visible';
 
@@ -10,18 +11,15 @@ const doctorOf = `json_extract(p.fields, ${first('field_patient_doctor', 'target
 const expertOf = `json_extract(p.fields, ${first('field_patient_expert', 'target_id')})`;
 const newFlag = `CAST(json_extract(p.fields, ${first('field_patient_new', 'value')}) AS TEXT)`;
 
-// The same rule as the patient's visibility check: its general practitioner, its specialist
-// and its author see it. @me is the user's uid as text (references are stored as texts).
+// The lists of one relation to the patient, or all the user sees. @me is the user's uid as text
+// (references are stored as texts), @uid the number.
 const scopes: Record<PatientScope, string> = {
   doctor: `${doctorOf} = @me`,
   expert: `${expertOf} = @me`,
   author: `p.uid = @uid`,
   new: `${expertOf} = @me AND ${newFlag} = '1'`,
-  visible: `(${doctorOf} = @me OR ${expertOf} = @me OR p.uid = @uid)`,
+  visible: seesPatientSql('p'),
 };
-
-/** SQL condition: the patient `p` is visible to the user bound as @me (text) and @uid. */
-export const visibleToMe = scopes.visible;
 
 export interface PatientFilter {
   scope: PatientScope;

@@ -8,6 +8,7 @@ export const records: ViewDef = {
   path: 'api-record',
   withNid: true,
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
     const patient = visiblePatient(req);
     return patient ? patientVisits(req.db, patient.nid, req.origin) : [];

@@ -5,9 +5,9 @@ import type { Db } from '../db/open';
 import { dateTimeSeconds } from '../nodes/derived';
 import { shanghaiDate, shanghaiMidnight, shanghaiWeekday } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
-import { visibleToMe } from './patient-rows';
+import { seesPatientSql } from '../access';
 import { first, prepared } from '../db/sql';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type ReturnRow = {
   Pid: string;
@@ -30,7 +30,7 @@ const candidatesSql = `SELECT p.nid AS pid, p.title, p.fields AS patient, v.nid 
   JOIN nodes p ON p.nid = CAST(${pidOf} AS INTEGER)
   WHERE v.type = 'record' AND v.status = 1
     AND json_extract(v.fields, ${first('field_record_user', 'target_id')}) = @me
-    AND p.type = 'patient' AND p.status = 1 AND ${visibleToMe}`;
+    AND p.type = 'patient' AND p.status = 1 AND ${seesPatientSql('p')}`;
 
 const newestVisitsSql = `SELECT ${pidOf} AS pid, v.nid FROM nodes v INDEXED BY visits_by_patient
   WHERE v.type = 'record' AND v.status = 1 AND ${pidOf} IN (SELECT value FROM json_each(@pids))
@@ -60,8 +60,9 @@ export const returnVisits: ViewDef = {
   name: 'api_return',
   path: 'api-return',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    const uid = me(req).uid;
+    const uid = req.account.uid;
     const earliest = shanghaiMidnight(req.now, -MISSED_DAYS);
     const found = prepared(req.db, candidatesSql).all({ me: String(uid), uid }) as Candidate[];
     const newest = newestVisits(

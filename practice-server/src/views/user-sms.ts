@@ -3,7 +3,7 @@ import { shanghaiDateTime } from '../shanghai-time';
 import { fieldValue, parseFields } from '../db/stored-fields';
 import { smsRecipients } from '../gateway/recipients';
 import { newestNodes } from './newest-nodes';
-import { me, type ViewDef } from './view';
+import type { ViewDef } from './view';
 
 export type UserSmsRow = { Nid: string; post: string; body: string };
 
@@ -11,8 +11,9 @@ export const userSms: ViewDef = {
   name: 'user_sms',
   path: 'api/user-sms',
   wrapped: true,
+  access: 'signed-in',
   rows(req) {
-    return newestNodes(req.db, 'sms', me(req).uid).map((node): UserSmsRow => {
+    return newestNodes(req.db, 'sms', req.account.uid).map((node): UserSmsRow => {
       const f = parseFields(node.fields);
       const count = smsRecipients(fieldValue(f, 'field_sms_phone')).length;
       return {

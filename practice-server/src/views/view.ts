@@ -1,7 +1,7 @@
 // What a view is, and the answer every view sends: `nodes` with the rows (each in `node` when
 // the view is wrapped) and `view` with the paging facts.
+import type { ViewAccess } from '../access';
 import type { Db } from '../db/open';
-import { accessDenied } from '../http/errors';
 import type { SessionAccount } from '../http/session-account';
 
 /** One result row: every column a text, "" for none. */
@@ -22,16 +22,18 @@ export interface ViewRequest {
   now: number;
 }
 
+/** The request of a view that its access let through with a signed-in session. */
+export interface SignedInRequest extends ViewRequest {
+  account: SessionAccount;
+}
+
 export interface PageOfRows {
   rows: Row[];
   /** Rows of the whole list. */
   total: number;
 }
 
-/** How a view answers an anonymous session. */
-export type AnonymousAccess = 'deny' | 'no-rows' | 'read';
-
-export interface ViewDef {
+interface ViewShape {
   /** Machine name, sent in `view.name`. */
   name: string;
   /** Path without the leading "/". */
@@ -39,11 +41,17 @@ export interface ViewDef {
   /** The path is followed by "/" and a node id. */
   withNid?: boolean;
   wrapped: boolean;
-  anonymous?: AnonymousAccess;
   /** Rows a page, for a paged view. */
   pageSize?: number;
-  rows(req: ViewRequest): Row[] | PageOfRows;
 }
+
+/** A view: its access is checked before its rows are read, which then see what it let in. */
+export type ViewDef =
+  | (ViewShape & {
+      access: Exclude<ViewAccess, 'anyone'>;
+      rows(req: SignedInRequest): Row[] | PageOfRows;
+    })
+  | (ViewShape & { access: 'anyone'; rows(req: ViewRequest): Row[] | PageOfRows });
 
 export interface ViewInfo {
   name: string;
@@ -60,12 +68,6 @@ export interface ViewInfo {
 export interface ViewAnswer {
   nodes: Row[] | { node: Row }[];
   view: ViewInfo;
-}
-
-/** The signed-in account; views that concern a person call this first. */
-export function me(req: ViewRequest): SessionAccount {
-  if (!req.account) throw accessDenied(null);
-  return req.account;
 }
 
 export function answer(def: ViewDef, result: Row[] | PageOfRows, page: number): ViewAnswer {

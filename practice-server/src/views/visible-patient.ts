@@ -2,12 +2,11 @@
 import { canSeePatient } from '../access';
 import { getNode } from '../db/nodes';
 import type { NodeRecord } from '../db/schema';
-import { me, type ViewRequest } from './view';
+import type { SignedInRequest } from './view';
 
-export function visiblePatient(req: ViewRequest): NodeRecord | undefined {
-  const account = me(req);
+export function visiblePatient(req: SignedInRequest): NodeRecord | undefined {
   if (req.nid === null) return undefined;
   const node = getNode(req.db, req.nid);
   if (!node || node.type !== 'patient' || node.status !== 1) return undefined;
-  return canSeePatient(req.db, node, account) ? node : undefined;
+  return canSeePatient(req.db, node, req.account) ? node : undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { patientHeading, patientLines, visitDeletable } from './detailRules';
+import { patientHeading, patientLines, visitDeletable, visitWrittenBy } from './detailRules';
 import { detailRow } from '../../testing/rows';
 
 describe('the latest visit may be deleted for 24 hours', () => {
@@ -15,6 +15,19 @@ describe('the latest visit may be deleted for 24 hours', () => {
   ];
   it.each(cases)('%s', (_name, post, deletable) => {
     expect(visitDeletable(post, openedAt)).toBe(deletable);
+  });
+});
+
+describe("only the visit's author may delete it", () => {
+  const cases: [string, string, string, boolean][] = [
+    ['the same name', '张医生', '张医生', true],
+    ['blanks around either', ' 张医生', '张医生 ', true],
+    ['another doctor', '张医生', '李医生', false],
+    ['a visit without its doctor', '', '', false],
+    ['a user without a name', '张医生', '', false],
+  ];
+  it.each(cases)('%s', (_name, author, userName, allowed) => {
+    expect(visitWrittenBy({ User: author }, { Name: userName })).toBe(allowed);
   });
 });
 

@@ -1,5 +1,5 @@
-// The patient detail's rules: which lines of the patient it shows, the latest visit's 24 hours,
-// and the bodies of its deletions.
+// The patient detail's rules: which lines of the patient it shows, who may delete the latest
+// visit and for how long, and the bodies of its deletions.
 import type { PatientDetailRow } from '../../server/rows';
 import type { NodeBody } from '../../server/types';
 
@@ -13,6 +13,16 @@ const dayMs = 86_400_000;
 export function visitDeletable(post: string, openedAt: Date): boolean {
   if (!/^\d+$/.test(post.trim())) return false;
   return openedAt.getTime() - Number(post) * 1000 <= dayMs;
+}
+
+/**
+ * Only the visit's author may delete it. The visit row names its doctor (`User`, the author's
+ * name) and no author's id, so the user's own name is compared with it; an empty name matches
+ * nobody.
+ */
+export function visitWrittenBy(visit: { User: string }, user: { Name: string }): boolean {
+  const author = visit.User.trim();
+  return author !== '' && author === user.Name.trim();
 }
 
 /** The lines under the patient's name, in order, each only under its condition. */

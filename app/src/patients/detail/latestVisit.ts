@@ -4,7 +4,7 @@
 import { shallowReactive } from 'vue';
 import type { ScreenContext } from '../../context';
 import type { LastVisitRow } from '../../server/rows';
-import { statusTextOf } from '../../server/errors';
+import { failureMessage } from '../../server/errorMessages';
 import { views } from '../../server/viewCatalogue';
 import { visitDeletable, visitDeletionBody } from './detailRules';
 
@@ -74,7 +74,7 @@ export function latestVisitPart(ctx: ScreenContext, pId: string, openedAt: Date)
     try {
       await ctx.server.saveNode(visitDeletionBody(visit.Nid));
     } catch (error) {
-      ctx.ui.showAlert(visitDeletion.failed + statusTextOf(error));
+      ctx.ui.showAlert(visitDeletion.failed + failureMessage(error));
       return;
     }
     ctx.ui.showAlert(visitDeletion.done);

@@ -126,17 +126,19 @@ describe('referral seen', () => {
     answerView(f, 'api-currentuser', [userRow('expert', '4')]);
     answerView(f, '/api-patient-detail/12', [detailRow('12', { Expert_id: '4' })]);
     await flush();
-    f.server.fail('saveNode', { status: 403, statusText: 'Forbidden : Access denied' });
+    f.server.fail('saveNode', { status: 403, statusText: ': Access denied for user 4' });
     await flush();
-    expect(f.alerts).toEqual(['Forbidden : Access denied']);
+    expect(f.alerts).toEqual(['没有权限进行此操作']);
   });
 });
 
 describe('the latest visit', () => {
-  async function withVisit(post: string) {
+  /** The visit written by 张医生, opened by `userName`. */
+  async function withVisit(post: string, userName = '张医生') {
     const opened = open();
+    answerView(opened.f, 'api-currentuser', [userRow('doctor', '7', { Name: userName })]);
     answerView(opened.f, '/api-record/12', [{}, {}, {}]);
-    answerView(opened.f, '/api_last_record/12', [lastVisitRow('90', post)]);
+    answerView(opened.f, '/api_last_record/12', [{ ...lastVisitRow('90', post), User: '张医生' }]);
     await flush();
     return opened;
   }
@@ -144,9 +146,23 @@ describe('the latest visit', () => {
   it('created exactly 24 hours before the opening is deletable, and stays so', async () => {
     const { f, screen } = await withVisit('1797815100');
     expect(screen.visits.count).toBe(3);
-    expect(screen.visits.deletable).toBe(true);
+    expect(screen.visitDeletable.value).toBe(true);
     f.timers.advance(3600 * 1000);
-    expect(screen.visits.deletable).toBe(true);
+    expect(screen.visitDeletable.value).toBe(true);
+  });
+
+  it("is offered to the visit's author alone, and only once the user is known", async () => {
+    const { f, screen } = open();
+    answerView(f, '/api_last_record/12', [{ ...lastVisitRow('90', '1797900000'), User: '张医生' }]);
+    await flush();
+    expect(screen.visitDeletable.value).toBe(false);
+    answerView(f, 'api-currentuser', [userRow('expert', '4', { Name: '张医生' })]);
+    await flush();
+    expect(screen.visitDeletable.value).toBe(true);
+    const other = await withVisit('1797900000', '李医生');
+    expect(other.screen.visitDeletable.value).toBe(false);
+    void other.screen.deleteVisit();
+    expect(other.f.popups).toEqual([]);
   });
 
   it('knows whether there is a visit only once the latest visit has answered or failed', async () => {
@@ -160,7 +176,7 @@ describe('the latest visit', () => {
 
   it('one second older is not', async () => {
     const { screen } = await withVisit('1797815099');
-    expect(screen.visits.deletable).toBe(false);
+    expect(screen.visitDeletable.value).toBe(false);
   });
 
   it('the deletion pop-up closes by itself after 5000 ms and nothing is written', async () => {
@@ -210,9 +226,15 @@ describe('the latest visit', () => {
     void screen.deleteVisit();
     f.user.answer('popup', 1);
     await flush();
-    f.server.fail('saveNode', { status: 403, statusText: 'Forbidden' });
+    f.server.fail('saveNode', { status: 403, statusText: ': Access denied for user 7' });
     await flush();
-    expect(f.alerts).toEqual(['错误:Forbidden']);
+    expect(f.alerts).toEqual(['错误:没有权限进行此操作']);
+    void screen.deleteVisit();
+    f.user.answer('popup', 1);
+    await flush();
+    f.server.fail('saveNode', { status: 0, statusText: 'Failed to fetch' });
+    await flush();
+    expect(f.alerts.at(-1)).toBe('错误:网络连接失败，请检查网络后重试');
   });
 });
 
@@ -242,6 +264,25 @@ describe('referral and deletion of the patient', () => {
     expect(screen.lines.value[0]).toBe('[专科医生]张');
   });
 
+  it('a double tap on "转诊" writes once, and the button is held until the patient is read', async () => {
+    const { f, screen } = open();
+    answerView(f, 'api-currentuser', [userRow('doctor', '7')]);
+    answerView(f, '/api-patient-detail/12', [detailRow('12')]);
+    await flush();
+    screen.referral.dc.selectExpert = '4';
+    void screen.refer();
+    void screen.refer();
+    expect(writes(f)).toHaveLength(1);
+    f.server.answer('saveNode', { nid: '12' });
+    await flush();
+    void screen.refer();
+    expect(writes(f)).toHaveLength(1);
+    expect(screen.referral.state.referring).toBe(true);
+    f.server.failView('/api-patient-detail/12');
+    await flush();
+    expect(screen.referral.state.referring).toBe(false);
+  });
+
   it('deletes the patient when confirmed and opens the roster; a refusal is said', async () => {
     const { f, screen } = open();
     void screen.deletePatient();
@@ -251,9 +292,12 @@ describe('referral and deletion of the patient', () => {
     void screen.deletePatient();
     f.user.answer('confirm', true);
     await flush();
-    f.server.fail('saveNode', { status: 403, statusText: 'Forbidden' });
+    f.server.fail('saveNode', {
+      status: 404,
+      statusText: 'Not found : Node 12 could not be found',
+    });
     await flush();
-    expect(f.alerts).toEqual(['Forbidden']);
+    expect(f.alerts).toEqual(['Not found : Node 12 could not be found']);
     expect(f.navigations).toEqual([]);
     void screen.deletePatient();
     f.user.answer('confirm', true);

@@ -3,7 +3,7 @@
 import { computed, shallowReactive } from 'vue';
 import type { ScreenContext } from '../../context';
 import type { CurrentUserRow, PatientDetailRow } from '../../server/rows';
-import { statusTextOf } from '../../server/errors';
+import { failureMessage } from '../../server/errorMessages';
 import { views } from '../../server/viewCatalogue';
 import { injectionState } from '../../records/injection';
 import { visitSharePart } from '../../records/visitSharePart';
@@ -13,9 +13,9 @@ import {
   recordAddress,
   rosterAddress,
 } from '../../shell/addresses';
-import { headerLine, roleLabel } from '../../shell/currentUser';
+import { roleLabel, userHeaderLine } from '../../shell/currentUser';
 import { enterScreen } from '../../shell/screenEntry';
-import { patientDeletionBody, patientHeading, patientLines } from './detailRules';
+import { patientDeletionBody, patientHeading, patientLines, visitWrittenBy } from './detailRules';
 import { latestVisitPart } from './latestVisit';
 import { getOld } from '../list/lineTexts';
 import { referralOffered, referralSeenBody } from './referral';
@@ -48,7 +48,7 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
   function checkReferralSeen(user: CurrentUserRow | null, patient: PatientDetailRow | null): void {
     if (!user || !patient || user.Uid !== patient.Expert_id) return;
     ctx.server.saveNode(referralSeenBody(pId)).catch((error: unknown) => {
-      ctx.ui.showAlert(statusTextOf(error));
+      ctx.ui.showAlert(failureMessage(error));
     });
   }
 
@@ -79,6 +79,14 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
   const roles = computed(() => entry.currentUser?.Roles);
   const label = computed(() => roleLabel('patient', roles.value));
   const nid = computed(() => state.patient?.Nid ?? params.pId);
+  // The trash is offered to the visit's author alone, within the 24 hours.
+  const visitDeletable = computed(() => {
+    const latest = visits.state.latest;
+    const user = entry.currentUser;
+    return (
+      visits.state.deletable && latest !== null && user !== null && visitWrittenBy(latest, user)
+    );
+  });
   /** Representatives see neither the visit nor its buttons. */
   const visitsShown = computed(() => roles.value !== undefined && roles.value !== 'drugstore');
   const sharing = visitSharePart(ctx, {
@@ -94,9 +102,7 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
     visits: visits.state,
     referral,
     label,
-    header: computed(() =>
-      headerLine(entry.currentUser?.Name, entry.currentUser?.Position, label.value),
-    ),
+    header: computed(() => userHeaderLine('patient', entry.currentUser)),
     heading: computed(() => (state.patient ? patientHeading(state.patient, state.age) : '')),
     lines: computed(() => (state.patient ? patientLines(state.patient) : [])),
     injection: computed(() => ({ showMita: state.showMita, msgMita: state.msgMita })),
@@ -108,10 +114,15 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
     editPatient: () => ctx.nav.go(patientEditAddress(nid.value)),
     addRecord: () => ctx.nav.go(recordAddAddress(nid.value)),
     openHistory: () => ctx.nav.go(recordAddress(nid.value)),
-    deleteVisit: visits.deleteLatest,
+    visitDeletable,
+    deleteVisit: async (): Promise<void> => {
+      if (visitDeletable.value) await visits.deleteLatest();
+    },
     /** "转诊": on success the patient is read again, and shows the new partner. */
     async refer(): Promise<void> {
-      if (await referral.refer(pId)) void loadPatient();
+      if (!(await referral.refer(pId))) return;
+      await loadPatient();
+      referral.release();
     },
     /** "删除", confirmed: the roster follows; a refusal is reported, and the screen stays. */
     async deletePatient(): Promise<void> {
@@ -119,7 +130,7 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
       try {
         await ctx.server.saveNode(patientDeletionBody(pId));
       } catch (error) {
-        ctx.ui.showAlert(statusTextOf(error));
+        ctx.ui.showAlert(failureMessage(error));
         return;
       }
       ctx.nav.go(rosterAddress);

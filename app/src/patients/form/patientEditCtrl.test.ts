@@ -48,11 +48,11 @@ function writes(f: FakeContext): unknown[] {
 }
 
 describe('entering the edit form', () => {
-  it('shows the indicator, asks for the diagnoses and the user, the patient only after', async () => {
+  it('asks for the diagnoses, shows the indicator, asks for the user, the patient only after', async () => {
     const { f } = open();
     expect(f.log).toEqual([
-      'loading:show',
       'server:fetchView ["/api-type"]',
+      'loading:show',
       'server:getJson ["/api-currentuser",{}]',
     ]);
     settle(f, 'getJson', '/api-currentuser', userAnswer('expert'));
@@ -225,11 +225,11 @@ describe('updating the patient', () => {
     screen.form.set('name', '王芳芳');
     void screen.save();
     f.server.fail('saveNode', {
-      status: 403,
-      statusText: '403 : Access denied for user 13800000002',
+      status: 406,
+      statusText: 'Not Acceptable : Title field is required.',
     });
     await flush();
-    expect(f.alerts).toEqual(['403 : Access denied for user 13800000002']);
+    expect(f.alerts).toEqual(['Not Acceptable : Title field is required.']);
     expect(f.navigations).toEqual([]);
     expect(screen.dc.name).toBe('王芳芳');
     expect(screen.canSave.value).toBe(true);

@@ -1,15 +1,12 @@
 // The edit form: the user, then the patient node, fill the form; "更新" writes the patient
 // back as a full update and opens its detail.
-import { computed, shallowReactive } from 'vue';
+import { computed } from 'vue';
 import type { ScreenContext } from '../../context';
 import type { CurrentUserRow } from '../../server/rows';
-import type { ServerClient } from '../../server/types';
-import { firstWrappedRow } from '../../server/viewAnswers';
-import { wholeViews } from '../../server/viewCatalogue';
 import type { JsonRef } from '../../server/viewRefs';
 import { patientAddress } from '../../shell/addresses';
-import { headerLine, NoCurrentUserError, roleLabel } from '../../shell/currentUser';
-import { loadFailedMessage, type ScreenEntry } from '../../shell/screenEntry';
+import { userHeaderLine } from '../../shell/currentUser';
+import { enterScreen } from '../../shell/screenEntry';
 import { patientUpdateBody } from './patientBody';
 import { editFill, isWriter, type LoadedPatientNode } from './patientEditFill';
 import { emptyForm, filledText } from './patientForm';
@@ -21,72 +18,44 @@ const updatedMessage = '更新病人信息';
 const patientNode = (pId: string): JsonRef<LoadedPatientNode> =>
   ('/api/node/' + encodeURIComponent(pId)) as JsonRef<LoadedPatientNode>;
 
-/** This screen reads the user's row with a direct request. */
-async function directUser(server: ServerClient): Promise<CurrentUserRow> {
-  const row = firstWrappedRow(await server.getJson(wholeViews.currentUser, {}));
-  if (!row) throw new NoCurrentUserError();
-  return row;
+/** A form that did not fill completely counts as a failed load. */
+class IncompleteFillError extends Error {
+  constructor() {
+    super('the patient node did not fill the form');
+  }
 }
 
 export function patientEditCtrl(ctx: ScreenContext, params: { pId: string }) {
   const form = patientFormPart(ctx, 'edit', emptyForm());
   const { dc, state } = form;
-  const entry = shallowReactive<ScreenEntry>({ status: 'loading', currentUser: null });
-
-  function fail(): void {
-    ctx.ui.loading.hide();
-    ctx.ui.showAlert(loadFailedMessage);
-    entry.status = 'failed';
-  }
 
   // The patient is asked for once the user has arrived, so the fill knows the user's side.
-  async function load(): Promise<void> {
-    let user: CurrentUserRow;
-    let node: LoadedPatientNode;
-    try {
-      user = await directUser(ctx.server);
-      entry.currentUser = user;
-      if (user.Roles === 'expert') form.loadDoctors(user.City);
-      node = await ctx.server.getJson(patientNode(params.pId), {});
-    } catch {
-      fail();
-      return;
-    }
+  async function load(user: CurrentUserRow): Promise<void> {
+    if (user.Roles === 'expert') form.loadDoctors(user.City);
+    const node = await ctx.server.getJson(patientNode(params.pId), {});
     const writer = isWriter(node, user.Uid);
     const fill = editFill(node, user.Roles, writer);
     Object.assign(dc, fill.dc);
     if (fill.pickerDate) state.pickerDate = fill.pickerDate;
     if (fill.region) state.region = fill.region;
     state.remarkShown = writer;
-    if (!fill.complete) {
-      fail();
-      return;
-    }
-    ctx.ui.loading.hide();
-    entry.status = 'done';
+    if (!fill.complete) throw new IncompleteFillError();
   }
 
-  ctx.ui.loading.show();
   form.loadTypes();
-  void load();
+  // This screen reads the user's row with a direct request.
+  const entry = enterScreen(ctx, load, { user: 'wholeView' });
 
-  const roles = computed(() => entry.currentUser?.Roles);
   // A form that did not fill completely is not written: it would overwrite the patient.
   const canSave = computed(
-    () => entry.status === 'done' && form.requiredFilled.value && !state.saving,
+    () => entry.status === 'done' && form.requiredFilled.value && !form.saving.busy,
   );
 
   return {
     entry,
     form,
     dc,
-    header: computed(() =>
-      headerLine(
-        entry.currentUser?.Name,
-        entry.currentUser?.Position,
-        roleLabel('patient_edit', roles.value),
-      ),
-    ),
+    header: computed(() => userHeaderLine('patient_edit', entry.currentUser)),
     canSave,
     /** "更新": on success the alert names the patient and the detail opens. */
     async save(): Promise<void> {
