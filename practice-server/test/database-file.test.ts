@@ -78,7 +78,7 @@ describe('a database file changed under a running server', () => {
   }
 
   const refusal = (file: string, what: string) =>
-    `: The database file ${file} ${what} while the server ran; nothing more is stored. Restore the file and restart the server.`;
+    `The database file ${file} ${what} while the server ran; nothing more is stored. Restore the file and restart the server.`;
 
   it.each([
     ['deleted', (file: string) => rmSync(file), 'was deleted'],
@@ -96,8 +96,8 @@ describe('a database file changed under a running server', () => {
     change(server.dbFile);
     const refused = await patient('李雷');
     expect(refused.status).toBe(503);
-    expect(refused.statusText).toBe(refusal(server.dbFile, what));
-    expect(refused.json).toEqual([refusal(server.dbFile, what).slice(2)]);
+    expect(refused.statusText).toBe(`Service Unavailable : ${refusal(server.dbFile, what)}`);
+    expect(refused.json).toEqual([refusal(server.dbFile, what)]);
     const signIn = await new Agent(server.url).login('13800000003', PASSWORD);
     expect(signIn.status).toBe(503);
     expect(signIn.headers.getSetCookie()).toEqual([]);
@@ -109,7 +109,7 @@ describe('a database file changed under a running server', () => {
     const log = `${server.dbFile}-wal`;
     truncateSync(log, Math.floor(statSync(log).size / 2));
     const refused = await patient('李雷');
-    expect(refused.statusText).toBe(refusal(log, 'was cut short'));
+    expect(refused.statusText).toBe(`Service Unavailable : ${refusal(log, 'was cut short')}`);
   });
 });
 

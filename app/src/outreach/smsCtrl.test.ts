@@ -92,6 +92,8 @@ describe('group text messages: sending', () => {
     expect(f.server.calls.at(-1)!.args).toEqual(['/api/expert_patient']);
     f.server.answer('fetchView', patients);
     await flush();
+    f.user.answer('confirm', true);
+    await flush();
     expect(writes(f)).toEqual([
       {
         type: 'sms',
@@ -112,6 +114,22 @@ describe('group text messages: sending', () => {
     expect(screen.state.history).toEqual([newer, sent]);
   });
 
+  it('asks first with the number of patients; a cancel stores nothing and keeps the form', async () => {
+    const { f, screen } = await entered();
+    Object.assign(screen.dc, { message: '复查', condition: '100' });
+    void screen.send();
+    f.server.answer('fetchView', patients);
+    await flush();
+    expect(f.log.at(-1)).toBe('user:confirm ["将发送给3位患者，确定发送？"]');
+    expect(screen.sendEnabled.value).toBe(false);
+    f.user.answer('confirm', false);
+    await flush();
+    expect(writes(f)).toEqual([]);
+    expect(f.alerts).toEqual([]);
+    expect(screen.dc).toEqual({ message: '复查', condition: '100' });
+    expect(screen.sendEnabled.value).toBe(true);
+  });
+
   it('"发送" is disabled while the send is under way, and a second tap stores nothing', async () => {
     const { f, screen } = await entered();
     Object.assign(screen.dc, { message: '复查', condition: '100' });
@@ -119,6 +137,8 @@ describe('group text messages: sending', () => {
     expect(screen.sendEnabled.value).toBe(false);
     void screen.send();
     f.server.answer('fetchView', patients);
+    await flush();
+    f.user.answer('confirm', true);
     await flush();
     void screen.send();
     expect(f.server.pending('fetchView')).toHaveLength(0);
@@ -144,6 +164,9 @@ describe('group text messages: sending', () => {
     Object.assign(screen.dc, { message: '复查', condition: '-2.50' });
     void screen.send();
     f.server.answer('fetchView', [{ phone: '13900000009', filter: '' }]);
+    await flush();
+    expect(f.log.at(-1)).toBe('user:confirm ["将发送给0位患者，确定发送？"]');
+    f.user.answer('confirm', true);
     await flush();
     expect(writes(f)).toEqual([
       expect.objectContaining({ field_sms_phone: { und: [{ value: '' }] } }),
@@ -171,6 +194,8 @@ describe('group text messages: sending', () => {
     void screen.send();
     f.server.answer('fetchView', patients);
     await flush();
+    f.user.answer('confirm', true);
+    await flush();
     f.server.fail('saveNode', { status: 403, statusText: ': Access denied for user 13800000001' });
     await flush();
     expect(f.alerts).toEqual(['没有权限进行此操作']);
@@ -182,6 +207,8 @@ describe('group text messages: sending', () => {
     Object.assign(screen.dc, { message: '复查', condition: '100' });
     void screen.send();
     f.server.answer('fetchView', patients);
+    await flush();
+    f.user.answer('confirm', true);
     await flush();
     f.server.answer('saveNode', { nid: '82' });
     await flush();

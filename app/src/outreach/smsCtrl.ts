@@ -5,10 +5,11 @@ import type { ScreenContext } from '../context';
 import type { CurrentUserRow, SentSmsRow } from '../server/rows';
 import { failureMessage } from '../server/errorMessages';
 import { views } from '../server/viewCatalogue';
+import { busyFlag } from '../shell/busyFlag';
 import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen, loadFailedMessage } from '../shell/screenEntry';
 import { smsNode } from './outreachBodies';
-import { smsConditions, smsPhoneList } from './smsRecipients';
+import { smsConditions, smsConfirmTitle, smsPhoneList, smsRecipients } from './smsRecipients';
 
 export const sentMessage = '已发送';
 
@@ -20,13 +21,13 @@ export interface SmsForm {
 
 export interface SmsState {
   history: SentSmsRow[];
-  /** A send is under way: "发送" stays disabled, so one tap stores one message. */
-  sending: boolean;
 }
 
 export function smsCtrl(ctx: ScreenContext) {
   const dc = reactive<SmsForm>({ message: '', condition: '-2.50' });
-  const state = shallowReactive<SmsState>({ history: [], sending: false });
+  const state = shallowReactive<SmsState>({ history: [] });
+  // "发送" stays disabled while a send is under way, so one tap stores one message.
+  const sending = busyFlag();
 
   const entry = enterScreen(ctx, () => undefined);
 
@@ -42,7 +43,10 @@ export function smsCtrl(ctx: ScreenContext) {
   loadHistory();
 
   const message = computed(() => dc.message.trim());
-  /** Stores the message for the patients of the user's view; answers whether it was stored. */
+  /**
+   * Stores the message for the patients of the user's view once the doctor has confirmed how
+   * many it goes to: it cannot be called back. Answers whether it was stored.
+   */
   async function store(user: CurrentUserRow, text: string, condition: string): Promise<boolean> {
     let patients: { phone: string; filter: string }[];
     try {
@@ -55,8 +59,10 @@ export function smsCtrl(ctx: ScreenContext) {
       ctx.ui.showAlert(loadFailedMessage);
       return false;
     }
+    const recipients = smsRecipients(patients, condition);
+    if (!(await ctx.ui.confirm(smsConfirmTitle(recipients.length)))) return false;
     try {
-      await ctx.server.saveNode(smsNode(user.Uid, text, smsPhoneList(patients, condition)));
+      await ctx.server.saveNode(smsNode(user.Uid, text, smsPhoneList(recipients)));
     } catch (error) {
       ctx.ui.showAlert(failureMessage(error));
       return false;
@@ -75,14 +81,12 @@ export function smsCtrl(ctx: ScreenContext) {
     state,
     conditions: smsConditions,
     header: computed(() => userHeaderLine('sms', entry.currentUser)),
-    sendEnabled: computed(() => canSend.value && !state.sending),
+    sendEnabled: computed(() => canSend.value && !sending.busy),
     /** "发送": on success the form is emptied, the condition included. */
     async send(): Promise<void> {
       const user = entry.currentUser;
-      if (!canSend.value || state.sending || !user) return;
-      state.sending = true;
-      const stored = await store(user, message.value, dc.condition);
-      state.sending = false;
+      if (!canSend.value || sending.busy || !user) return;
+      const stored = await sending.during(() => store(user, message.value, dc.condition));
       if (!stored) return;
       ctx.ui.showAlert(sentMessage);
       dc.message = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smsPhoneList } from './smsRecipients';
+import { smsConfirmTitle, smsPhoneList, smsRecipients } from './smsRecipients';
 
 const patients = [
   { phone: '131', filter: '-3.1' },
@@ -23,10 +23,16 @@ describe('the recipients of a group message', () => {
     ['no condition: nobody', '', ''],
   ];
   it.each(cases)('%s', (_name, condition, list) => {
-    expect(smsPhoneList(patients, condition)).toBe(list);
+    expect(smsPhoneList(smsRecipients(patients, condition))).toBe(list);
   });
 
   it('a value with a blank before its number does not begin with one', () => {
-    expect(smsPhoneList([{ phone: '131', filter: ' -3' }], '-2.50')).toBe('');
+    expect(smsRecipients([{ phone: '131', filter: ' -3' }], '-2.50')).toEqual([]);
+  });
+
+  it('counts the patients asked about before sending, an empty number among them', () => {
+    expect(smsRecipients(patients, '-1.00')).toHaveLength(6);
+    expect(smsConfirmTitle(14)).toBe('将发送给14位患者，确定发送？');
+    expect(smsConfirmTitle(0)).toBe('将发送给0位患者，确定发送？');
   });
 });

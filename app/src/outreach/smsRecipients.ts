@@ -19,16 +19,30 @@ export function leadingNumber(text: string): number | null {
   return match ? Number(match[0]) : null;
 }
 
+export interface SmsPatient {
+  phone: string;
+  filter: string;
+}
+
 /**
- * The recipients' numbers joined by "," in the rows' order; an empty number keeps its place.
- * A `filter` that does not begin with a number never qualifies.
+ * The patients the condition takes, in the rows' order. A `filter` that does not begin with a
+ * number never qualifies.
  */
-export function smsPhoneList(rows: { phone: string; filter: string }[], condition: string): string {
+export function smsRecipients(rows: SmsPatient[], condition: string): SmsPatient[] {
   const threshold = leadingNumber(condition);
-  const recipients = rows.filter((row) => {
+  return rows.filter((row) => {
     if (condition === everyPatient) return true;
     const value = leadingNumber(row.filter);
     return value !== null && threshold !== null && value <= threshold;
   });
+}
+
+/** The recipients' numbers joined by "," in their order; an empty number keeps its place. */
+export function smsPhoneList(recipients: SmsPatient[]): string {
   return recipients.map((row) => row.phone).join(',');
+}
+
+/** Asked before a message that cannot be called back goes out. */
+export function smsConfirmTitle(count: number): string {
+  return `将发送给${count}位患者，确定发送？`;
 }

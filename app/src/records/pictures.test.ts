@@ -48,23 +48,64 @@ describe('visit pictures', () => {
     expect(f.platform.calls).toHaveLength(1);
   });
 
-  it('a refused camera and a failed upload show and list nothing', async () => {
+  it('a refused camera shows and lists nothing', async () => {
     const { f, screen } = openForm();
     void screen.addMedia();
     f.user.answer('actionSheet', 0);
     await flush();
     f.platform.fail('takePicture', new Error('User cancelled photos app'));
+    await flush();
+    expect(uploads(f)).toHaveLength(0);
+    expect(screen.pictures.images).toEqual([]);
+    expect(f.alerts).toEqual([]);
+    expect(f.popups).toEqual([]);
+  });
+
+  it('a failed upload says so and sends the same picture again on "重试", until "取消"', async () => {
+    const { f, screen } = openForm();
     void screen.addMedia();
     f.user.answer('actionSheet', 1);
     await flush();
     f.platform.answer('takePicture', '/9j/');
     await flush();
+    f.server.fail('saveFile', { status: 0, statusText: 'Failed to fetch' });
+    await flush();
+    expect(f.popups).toEqual([
+      {
+        title: '图片上传失败，请重试',
+        buttons: [{ text: '取消' }, { text: '重试', primary: true }],
+        closed: false,
+      },
+    ]);
+    f.user.answer('popup', 1);
+    await flush();
+    expect(uploads(f)).toHaveLength(2);
+    expect(uploads(f)[1]).toEqual(uploads(f)[0]);
+    expect(f.platform.calls).toHaveLength(1);
     f.server.fail('saveFile', { status: 406, statusText: 'Not Acceptable' });
     await flush();
-    expect(uploads(f)).toHaveLength(1);
+    f.user.answer('popup', 0);
+    await flush();
+    expect(uploads(f)).toHaveLength(2);
     expect(screen.pictures.record_images).toEqual([]);
     expect(screen.pictures.images).toEqual([]);
-    expect(f.alerts).toEqual([]);
+  });
+
+  it('a picture sent again and stored is listed', async () => {
+    const { f, screen } = openForm();
+    void screen.addMedia();
+    f.user.answer('actionSheet', 0);
+    await flush();
+    f.platform.answer('takePicture', '/9j/');
+    await flush();
+    f.server.fail('saveFile');
+    await flush();
+    f.user.answer('popup', 1);
+    await flush();
+    f.server.answer('saveFile', { fid: '43', url: '/files/pictures/43.jpg' });
+    await flush();
+    expect(screen.pictures.record_images).toEqual([{ fid: '43' }]);
+    expect(screen.pictures.images).toEqual([{ fid: '43', url: '/files/pictures/43.jpg' }]);
   });
 
   it('lists uploads as they answer; the visit refers to those not dropped', async () => {

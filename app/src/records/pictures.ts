@@ -12,6 +12,13 @@ export const pictureSheet = {
   cancel: '取消',
 };
 
+/** A failed upload is said, with the choice to send the same picture again. */
+export const pictureUploadFailed = {
+  title: '图片上传失败，请重试',
+  buttons: [{ text: '取消' }, { text: '重试', primary: true }],
+  retryIndex: 1,
+};
+
 export type PictureSource = 0 | 1;
 
 export interface ShownPicture {
@@ -32,7 +39,20 @@ export function picturesPart(ctx: ScreenContext) {
     images: [] as ShownPicture[],
   });
 
-  /** A refusal, a cancel or a failed upload shows nothing and lists nothing. */
+  /** The uploaded picture, or undefined once the doctor has given up after a failure. */
+  async function upload(picture: FileUpload): Promise<ShownPicture | undefined> {
+    for (;;) {
+      try {
+        return await ctx.server.saveFile(picture);
+      } catch {
+        // Said, and offered again with the same picture: it is not taken a second time.
+        const { title, buttons, retryIndex } = pictureUploadFailed;
+        if ((await ctx.ui.popup(title, buttons).choice) !== retryIndex) return undefined;
+      }
+    }
+  }
+
+  /** A refused camera or a cancel shows nothing and lists nothing. */
   async function selectPicture(source: PictureSource): Promise<void> {
     let base64: string;
     try {
@@ -40,13 +60,8 @@ export function picturesPart(ctx: ScreenContext) {
     } catch {
       return;
     }
-    const upload = pictureUpload(base64, ctx.clock.now());
-    let saved: ShownPicture;
-    try {
-      saved = await ctx.server.saveFile(upload);
-    } catch {
-      return;
-    }
+    const saved = await upload(pictureUpload(base64, ctx.clock.now()));
+    if (!saved) return;
     state.record_images.push({ fid: saved.fid });
     state.images.push({ fid: saved.fid, url: saved.url });
   }

@@ -264,6 +264,25 @@ describe('referral and deletion of the patient', () => {
     expect(screen.lines.value[0]).toBe('[专科医生]张');
   });
 
+  it('a double tap on "转诊" writes once, and the button is held until the patient is read', async () => {
+    const { f, screen } = open();
+    answerView(f, 'api-currentuser', [userRow('doctor', '7')]);
+    answerView(f, '/api-patient-detail/12', [detailRow('12')]);
+    await flush();
+    screen.referral.dc.selectExpert = '4';
+    void screen.refer();
+    void screen.refer();
+    expect(writes(f)).toHaveLength(1);
+    f.server.answer('saveNode', { nid: '12' });
+    await flush();
+    void screen.refer();
+    expect(writes(f)).toHaveLength(1);
+    expect(screen.referral.state.referring).toBe(true);
+    f.server.failView('/api-patient-detail/12');
+    await flush();
+    expect(screen.referral.state.referring).toBe(false);
+  });
+
   it('deletes the patient when confirmed and opens the roster; a refusal is said', async () => {
     const { f, screen } = open();
     void screen.deletePatient();

@@ -65,6 +65,26 @@ describe('referral screen', () => {
     await flush();
     expect(f.alerts).toEqual(['没有权限进行此操作']);
     expect(f.navigations).toEqual([]);
+    expect(screen.referral.state.referring).toBe(false);
+  });
+
+  it('a double tap on "转诊" writes once; after a refusal a tap writes again', async () => {
+    const { f, screen } = enter('doctor', { Expert_id: '4' });
+    await flush();
+    void screen.refer();
+    void screen.refer();
+    expect(f.server.pending('saveNode')).toHaveLength(1);
+    expect(screen.referral.state.referring).toBe(true);
+    f.server.fail('saveNode');
+    await flush();
+    void screen.refer();
+    expect(f.server.pending('saveNode')).toHaveLength(1);
+    f.server.answer('saveNode', { nid: '12' });
+    await flush();
+    // Written: held while the screen is left.
+    void screen.refer();
+    expect(f.server.pending('saveNode')).toHaveLength(0);
+    expect(f.navigations).toEqual(['/app/patient/12']);
   });
 
   it('a representative gets no partners and writes nothing', async () => {

@@ -15,9 +15,15 @@ export interface ReferralForm {
 
 export function referralChoicePart(ctx: ScreenContext) {
   const dc = reactive<ReferralForm>({ selectExpert: '', selectDoctor: '' });
-  const state = shallowReactive<{ side: ReferralSide | undefined; options: PartnerOption[] }>({
+  const state = shallowReactive<{
+    side: ReferralSide | undefined;
+    options: PartnerOption[];
+    /** A referral is on its way, or written and not yet shown: "转诊" is held. */
+    referring: boolean;
+  }>({
     side: undefined,
     options: partnerOptions([]),
+    referring: false,
   });
   const choice = computed(() => (state.side === 'up' ? dc.selectExpert : dc.selectDoctor));
 
@@ -45,20 +51,29 @@ export function referralChoicePart(ctx: ScreenContext) {
     if (state.side === 'down') dc.selectDoctor = value;
   }
 
-  /** "转诊": answers whether the referral was written; a refusal is reported here. */
+  /**
+   * "转诊", one write per tap: answers whether the referral was written; a refusal is reported
+   * here. A written referral holds the button until `release`.
+   */
   async function refer(pId: number): Promise<boolean> {
     const side = state.side;
-    if (!side || choice.value === '') return false;
+    if (!side || choice.value === '' || state.referring) return false;
+    state.referring = true;
     try {
       await ctx.server.saveNode(referralBody(side, pId, choice.value));
       return true;
     } catch (error) {
+      state.referring = false;
       ctx.ui.showAlert(failureMessage(error));
       return false;
     }
   }
 
-  return { dc, state, choice, start, choose, refer };
+  function release(): void {
+    state.referring = false;
+  }
+
+  return { dc, state, choice, start, choose, refer, release };
 }
 
 export type ReferralChoice = ReturnType<typeof referralChoicePart>;
