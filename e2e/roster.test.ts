@@ -26,10 +26,11 @@ async function anchorLetters(): Promise<string[]> {
   return ids.map((id) => id.slice('index_'.length));
 }
 
-/** Where a divider sits once it has been brought "to the top": just under a visible bar. */
+/** Where a divider sits once it has been brought "to the top": just under the filter, which
+ * stays under the navigation bar. */
 async function topOfList(): Promise<number> {
-  const bar = await journey.page.locator('.van-nav-bar').first().boundingBox();
-  return bar ? Math.max(0, bar.y + bar.height) : 0;
+  const filter = await journey.page.locator('.patients-roster__filter').boundingBox();
+  return filter ? Math.max(0, filter.y + filter.height) : 0;
 }
 
 describe('roster', () => {

@@ -102,9 +102,10 @@ export async function shownPatientLines(lines: Locator): Promise<string[]> {
   return (await lines.allTextContents()).map((text) => text.trim());
 }
 
-/** A tab of the patient lists' tab bar (its icon glyph is no part of the text). */
+/** A tab of the patient lists' tab bar (its icon glyph is no part of the text; the number of
+ * its badge, drawn on the icon, comes before it). */
 export function tabBarItem(page: Page, text: string): Locator {
-  return page.getByRole('tab').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+  return page.getByRole('tab').filter({ hasText: new RegExp(`^\\s*(\\d+\\+?)?\\s*${text}\\s*$`) });
 }
 
 /** A patient row as the stand-in's views answer it. */
