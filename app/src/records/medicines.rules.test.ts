@@ -66,7 +66,12 @@ describe('medicines offered', () => {
   });
 
   it('an injection whose first option has no text name is preset to none', () => {
-    const offered = offeredMedicines([row('232', '[{"Dose":"5mg"},{"Name":"一年"}]')], '', [], false);
+    const offered = offeredMedicines(
+      [row('232', '[{"Dose":"5mg"},{"Name":"一年"}]')],
+      '',
+      [],
+      false,
+    );
     expect(offered).toEqual([
       { title: '药232', Nid: '232', Use: [{ Dose: '5mg' }, { Name: '一年' }], checked: false },
     ]);

@@ -111,7 +111,13 @@ describe('test results', () => {
     ['above an empty upper bound, read as 0', 5, '', '', 'red'],
     ['a negative result within an empty lower bound', -1, '-3', '', 'green'],
     ['a result stored as text', '2.50', '2.1', '2.6', 'green'],
-    ['a present result that reads as no number: listed, within no bound', '阴性', '1', '2', 'green'],
+    [
+      'a present result that reads as no number: listed, within no bound',
+      '阴性',
+      '1',
+      '2',
+      'green',
+    ],
   ];
   it.each(tones)('%s', (_name, Result, Min, Max, tone) => {
     const row = visit({ Test: JSON.stringify([{ title: '血钙', Result, Unit: 'u', Min, Max }]) });
