@@ -131,7 +131,7 @@ function flood(url: string) {
       req.on('response', (res) => {
         res.resume();
         latencies.push(performance.now() - started);
-        if (res.statusCode === 401 || res.statusCode === 406) refused++;
+        if (res.statusCode === 401 || res.statusCode === 406 || res.statusCode === 503) refused++;
         resolve();
       });
       req.on('error', () => resolve());
@@ -225,8 +225,9 @@ try {
   // Joined a few at a time: each registration hashes its password at the full cost.
   for (let i = 0; i < SESSIONS; i += 20) {
     const batch = Array.from({ length: Math.min(20, SESSIONS - i) }, async (_, j) => {
-      const session = new LoadSession(url, setup);
-      const uid = await session.join(`1370000${String(i + j).padStart(4, '0')}`, password);
+      const n = i + j;
+      const session = new LoadSession(url, setup, `127.0.2.${n + 1}`);
+      const uid = await session.join(`1370000${String(n).padStart(4, '0')}`, password);
       return { session, uid, patients: new Map(), visits: new Map() };
     });
     doctors.push(...(await Promise.all(batch)));
