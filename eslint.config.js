@@ -101,9 +101,13 @@ export default tseslint.config(
   },
   {
     // A promise nobody waits for and nobody catches loses its failure without a word.
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.vue'],
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
@@ -114,8 +118,8 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
-      // Followed through TypeScript only: a layout is imported by the router and by no
-      // controller, so no cycle can pass through one.
+      // Followed through TypeScript only: components are imported from the top (the router,
+      // the start-up, other components) and import no component's importer back.
       'import-x/extensions': ['.ts', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
     },
