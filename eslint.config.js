@@ -49,8 +49,8 @@ export default tseslint.config(
       'app/src/server/testing/**',
       // Start-up: the entry, the take-over of the drawn screen, the build's renderer.
       'app/src/{main,mountApp,prerender}.ts',
-      // The wire: the only callers of fetch.
-      'app/src/server/{http,smsGateway}.ts',
+      // The wire: the only callers of fetch, and the count of its requests in flight.
+      'app/src/server/{http,smsGateway,traffic}.ts',
       // The shell's adapters: the real context, the router and its checks, the early fetch.
       'app/src/shell/{navigation,prefetch,realContext,routeChecks,routes}.ts',
     ],
