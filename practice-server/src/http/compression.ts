@@ -1,6 +1,6 @@
 // Answers compressed as the request accepts (Brotli or gzip): a list of thousands of patients
-// is a tenth of its size on the wire. The client's files keep the compressed copies the build
-// put beside them; the plugin leaves an answer that already names its encoding alone.
+// is a tenth of its size on the wire. The client's files are sent as the compressed copies the
+// build put beside them: an answer that already names its encoding is left alone.
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 
