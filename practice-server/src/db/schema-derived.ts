@@ -7,7 +7,8 @@ import { first } from './sql';
 const at = (n: string, field: string, member: string) =>
   `json_extract(${n}.fields, ${first(field, member)})`;
 
-const patientColumns = 'nid, status, created, uid, title, doctor, expert, new_flag, date, sex, phone';
+const patientColumns =
+  'nid, status, created, uid, title, doctor, expert, new_flag, date, sex, phone';
 const patientValues = (n: string) => `${n}.nid, ${n}.status, ${n}.created, ${n}.uid, ${n}.title,
     ${at(n, 'field_patient_doctor', 'target_id')}, ${at(n, 'field_patient_expert', 'target_id')},
     ${at(n, 'field_patient_new', 'value')}, ${at(n, 'field_patient_date', 'value')},
