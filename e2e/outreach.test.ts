@@ -76,6 +76,9 @@ describe('group text messages', () => {
     await page.getByPlaceholder('短信', { exact: true }).fill(text);
     await page.getByText('初筛值<=-2.50', { exact: true }).tap();
     await send.tap();
+    // Asked first how many patients it goes to.
+    const ask = page.getByRole('dialog').filter({ hasText: '将发送给7位患者，确定发送？' });
+    await ask.getByRole('button', { name: '确认', exact: true }).tap({ timeout: waitLong });
     await confirmAlert(page, '已发送');
 
     const history = page.locator('.sms__sent').first();
