@@ -15,6 +15,8 @@ export const schemaSteps: readonly string[] = [
   indexes,
   // 3: the delivery records of group messages, and the events counted by address.
   limitTables,
+  // 4: the uploads of an account by time, for its daily bound.
+  'CREATE INDEX IF NOT EXISTS files_uid_created ON files(uid, created);',
 ];
 
 type Db = Database.Database;
