@@ -12,6 +12,7 @@ import { PASSWORD_COST, type ScryptCost } from './db/passwords';
 import { picturesDir, type PictureWriter } from './db/files';
 import { registerPipeline } from './http/pipeline';
 import { BODY_LIMIT, CONNECTION_LIMITS, TEXTS_PER_DAY, type ConnectionLimits } from './http/limits';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { guardConnections } from './http/connection-guard';
 import { HASH_LANE, Lane, type LaneLimits } from './http/hash-lane';
@@ -134,6 +135,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     lock.release();
   });
 
+  await registerCompression(app);
   registerCors(app, opts.allowOrigins ?? []);
   registerPipeline(app);
   registerSessionRoutes(app);
