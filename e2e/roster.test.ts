@@ -7,6 +7,7 @@ import {
   doctorPatients,
   namesOf,
   shownPatientLines,
+  settle,
   tabBarItem,
   waitForHash,
   waitLong,
@@ -102,8 +103,13 @@ describe('roster', () => {
     await journey.page.getByText('使用说明', { exact: true }).waitFor({ timeout: waitLong });
     await journey.page.locator('.van-overlay').tap({ position: { x: 370, y: 400 } });
     // Scrolling on does not move the highlight: it stays on the letter last tapped.
+    const lastLine = agedPatientLines(journey.page).last();
+    const before = (await lastLine.boundingBox())!.y;
     await journey.page.mouse.wheel(0, viewport.height * 2);
-    await journey.page.waitForTimeout(300);
+    await expect
+      .poll(async () => (await lastLine.boundingBox())!.y, { timeout: waitLong })
+      .toBeLessThan(before);
+    await settle(journey.page);
     expect((await selectedLetters().allInnerTexts()).map((text) => text.trim())).toEqual([letter]);
   });
 

@@ -74,6 +74,31 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until what the page shows has its final size and place: its fonts loaded, every
+ * transition and animation that ends (a pop-up sliding in, an overlay fading) ended, and a
+ * frame drawn after them. A spinning loading mark never ends and is not waited for.
+ */
+export async function layoutSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (;;) {
+      // An ended one that holds its last frame is still listed, as finished.
+      const ending = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (ending.length === 0) break;
+      // A cancelled animation rejects its promise; it has ended all the same.
+      await Promise.allSettled(ending.map((animation) => animation.finished));
+    }
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/**
  * Signs in through the sign-in screen, as the first demo practitioner unless told, and waits
  * for the roster.
  */

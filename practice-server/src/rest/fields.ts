@@ -267,7 +267,7 @@ export function readFields(
     if (skip.includes(name)) continue;
     const kind = ownEntry(kinds, name);
     if (!kind) {
-      reader.errors[name] = `${name}: there is no such field.`;
+      reader.errors[quoted(name)] = `${quoted(name)}: there is no such field.`;
       continue;
     }
     loaded[name] = readField(reader, name, kind, written);

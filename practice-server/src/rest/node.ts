@@ -38,7 +38,9 @@ function readTitle(errors: FormErrors, value: unknown): string | undefined {
     errors.title = TITLE_REQUIRED;
     return undefined;
   }
-  if (title.length > MAX_TITLE_LENGTH) {
+  // Counted in characters, as the site counts them: one beyond the first plane is two
+  // JavaScript units.
+  if ([...title].length > MAX_TITLE_LENGTH) {
     errors.title = `Title cannot be longer than ${MAX_TITLE_LENGTH} characters.`;
     return undefined;
   }
