@@ -62,6 +62,8 @@ export interface StartOptions {
   textsPerDay?: number;
   /** Where the present moment comes from; the machine's time unless given. */
   clock?: Clock;
+  /** Reader threads for the heavy views; none unless given. */
+  readers?: number;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -83,6 +85,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     hashLane: opts.hashLane,
     textsPerDay: opts.textsPerDay,
     clock: opts.clock,
+    readers: opts.readers,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
