@@ -28,15 +28,19 @@ export class Readers {
   /** Threads that have answered once; only they are replaced when they fail. */
   private proven = new Set<Worker>();
   private closed = false;
+  private started = false;
 
   constructor(
     private readonly dbFile: string,
-    count: number,
-  ) {
-    for (let i = 0; i < count; i++) this.idle.push(this.start());
-  }
+    private readonly count: number,
+  ) {}
 
   read(query: ViewQuery): Promise<ViewBody> {
+    // Started with the first heavy read, so a server that reads none starts none.
+    if (!this.started) {
+      this.started = true;
+      for (let i = 0; i < this.count; i++) this.idle.push(this.start());
+    }
     if (this.idle.length + this.busy.size === 0) {
       return Promise.reject(new Error('no reader thread is running'));
     }
