@@ -18,6 +18,7 @@ export async function startServing(
 ): Promise<Served> {
   const app = await buildApp({
     dbFile: args.db,
+    create: args.newDb,
     seed: args.seed,
     patients: args.patients,
     staticDir: args.staticDir,
