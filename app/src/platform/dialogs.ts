@@ -8,7 +8,7 @@ import {
   type DialogOptions,
 } from 'vant';
 
-export { closeToast, showLoadingToast, showToast } from 'vant';
+export { closeDialog, closeToast, showLoadingToast, showToast } from 'vant';
 
 /**
  * Vant names a dialog by an "aria-labelledby" that holds its title's text, which is no
