@@ -367,8 +367,8 @@ async function main(): Promise<void> {
       'one button, and one that paints the same answer as plain text lines. (a) runs until the',
       '"登陆" button is shown enabled, (b) from the responseEnd of the patient list to the frame',
       'after its last letter group is in the page. The roster lays out and paints only the',
-      'groups in view (the others wait at their exact height); the plain-lines baseline lays',
-      'out every line. (d) is the page, which shows the sign-in screen drawn in, and the',
+      'groups in view (the others wait at their exact height); so does the plain-lines',
+      'baseline, in blocks of 100 lines. (d) is the page, which shows the sign-in screen drawn in, and the',
       'scripts and sheets asked for until the app has taken the screen over, each gzipped.',
       `(e) median of ${historyRuns}, a patient of ${historyVisits} visits a week apart with`,
       `${historyTests} results each, from the responseEnd of its visits to the frame after`,
@@ -381,7 +381,7 @@ async function main(): Promise<void> {
     ].join('\n');
     await writeClientSection(join(projectRoot, 'bench', 'README.md'), section);
     // Recorded either way; a missed target fails the run.
-    const missed = missedTargets(slowPhoneRows);
+    const missed = missedTargets([...slowPhoneRows.demo, ...slowPhoneRows.big]);
     if (missed.length > 0) {
       console.error(`missed targets:\n${missed.join('\n')}`);
       process.exitCode = 1;

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { precompress } from '../scripts/build-client/precompress';
 
-// "#rows" paints the rows of rows.json as plain text lines; anything else shows one button.
+// "#rows" paints the rows of rows.json as plain text lines, one 44 px line each, in blocks of
+// 100 whose layout and paint the browser skips while out of view, as the roster does with its
+// letter groups; anything else shows one button.
 const script = `
 const root = document.getElementById('app');
 if (location.hash === '#rows') {
@@ -15,13 +17,22 @@ if (location.hash === '#rows') {
     .then((answer) => {
       const year = new Date().getFullYear();
       const list = document.createElement('div');
-      for (const { node } of answer.nodes) {
+      let block;
+      answer.nodes.forEach(({ node }, index) => {
+        if (index % 100 === 0) {
+          block = document.createElement('div');
+          const lines = Math.min(100, answer.nodes.length - index);
+          block.style.contentVisibility = 'auto';
+          block.style.containIntrinsicSize = 'auto ' + lines * 44 + 'px';
+          list.appendChild(block);
+        }
         const line = document.createElement('div');
+        line.style.lineHeight = '44px';
         line.textContent =
           node.title + '-' + (year - parseInt(node.date, 10)) + '岁-' + node.sex + '-' + node.phone;
-        list.appendChild(line);
-      }
-      if (list.lastElementChild) list.lastElementChild.id = 'last-row';
+        block.appendChild(line);
+      });
+      if (block) block.lastElementChild.id = 'last-row';
       root.appendChild(list);
     });
 } else {

@@ -1,19 +1,23 @@
 // npm run bench:load: 200 doctors' sessions at once, each writing 20 patients and 20 visits,
 // then reading everything back (nothing lost, duplicated or crossed between doctors), with
 // the latencies and the server's longest event-loop stall; then the same beside a flood of 20
-// wrong sign-ins a second from other addresses. Prints the table and records it in
-// bench/README.md.
+// wrong sign-ins a second from other addresses; last a cheap read, the client's main script
+// and a right sign-in, quiet and under a flood of sign-ins. Prints the tables and records them
+// in bench/README.md.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { request } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LoadSession } from './loadSession';
-import { percentile, recordLoadSection, type RunFigures } from './loadReadme';
+import { flood } from './loadFlood';
+import { recordLoadSection, recordSignInFloodSection, type RunFigures } from './loadReadme';
+import { signInFloodRuns } from './loadSignIns';
 
 const SESSIONS = 200;
+/** The user name of the nth doctor registered. */
+const doctorName = (n: number) => `1370000${String(n).padStart(4, '0')}`;
 const PATIENTS_EACH = 20;
 const FLOOD_PER_SECOND = 20;
 /** The flood's addresses, taken in turn, so none reaches the address limit during a run. */
@@ -39,11 +43,18 @@ interface Doctor {
   visits: Map<string, string>;
 }
 
-function startServer(dbFile: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = fork(fileURLToPath(new URL('./loadServer.ts', import.meta.url)), [dbFile], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+function startServer(
+  dbFile: string,
+  staticDir: string,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = fork(
+    fileURLToPath(new URL('./loadServer.ts', import.meta.url)),
+    [dbFile, staticDir],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
     child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
@@ -114,44 +125,6 @@ async function readBack(doctor: Doctor, others: Set<string>) {
   return counts;
 }
 
-/** Wrong sign-ins at a steady rate from other loopback addresses, until stopped. */
-function flood(url: string) {
-  const latencies: number[] = [];
-  const pending = new Set<Promise<void>>();
-  let sent = 0;
-  let refused = 0;
-  const signIn = (n: number) =>
-    new Promise<void>((resolve) => {
-      const started = performance.now();
-      const req = request(`${url}/api/user/login`, {
-        method: 'POST',
-        localAddress: `127.0.1.${(n % FLOOD_ADDRESSES) + 1}`,
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      });
-      req.on('response', (res) => {
-        res.resume();
-        latencies.push(performance.now() - started);
-        if (res.statusCode === 401 || res.statusCode === 406) refused++;
-        resolve();
-      });
-      req.on('error', () => resolve());
-      req.end(JSON.stringify({ username: `1990${String(n).padStart(7, '0')}`, password: 'guess' }));
-    });
-  const timer = setInterval(() => {
-    const answered = signIn(sent++);
-    pending.add(answered);
-    void answered.then(() => pending.delete(answered));
-  }, 1000 / FLOOD_PER_SECOND);
-  return {
-    /** Stops sending; the sign-ins still queued are waited for, to count their answers. */
-    async stop() {
-      clearInterval(timer);
-      await Promise.all(pending);
-      return { sent, refused, p50: percentile(latencies, 50) };
-    },
-  };
-}
-
 interface RunPlan {
   name: string;
   /** The pause of each session after each answer; 0 sends the next request at once. */
@@ -173,7 +146,9 @@ async function run(
   const writes: number[] = [];
   const reads: number[] = [];
   for (const doctor of doctors) doctor.session.thinkMs = plan.thinkMs;
-  const beside = plan.withFlood ? flood(url) : null;
+  const beside = plan.withFlood
+    ? flood(url, { perSecond: FLOOD_PER_SECOND, addresses: FLOOD_ADDRESSES, subnet: 1 })
+    : null;
   // The flood runs a while first, so its hashes already fill the thread pool.
   if (beside) await new Promise((resolve) => setTimeout(resolve, 2000));
   await askStall(child);
@@ -216,7 +191,14 @@ async function run(
 }
 
 const dir = await mkdtemp(join(tmpdir(), 'bench-load-'));
-const { url, child } = await startServer(join(dir, 'practice.sqlite'));
+// A client of the built one's shape: its page and a main script of about its size.
+await mkdir(join(dir, 'client'));
+await writeFile(
+  join(dir, 'client', 'index.html'),
+  '<!doctype html><script src="main.js"></script>',
+);
+await writeFile(join(dir, 'client', 'main.js'), `export const text = '${'x'.repeat(250_000)}';\n`);
+const { url, child } = await startServer(join(dir, 'practice.sqlite'), join(dir, 'client'));
 try {
   const load = loadavg()[0];
   const password = randomBytes(12).toString('base64url');
@@ -225,8 +207,9 @@ try {
   // Joined a few at a time: each registration hashes its password at the full cost.
   for (let i = 0; i < SESSIONS; i += 20) {
     const batch = Array.from({ length: Math.min(20, SESSIONS - i) }, async (_, j) => {
-      const session = new LoadSession(url, setup);
-      const uid = await session.join(`1370000${String(i + j).padStart(4, '0')}`, password);
+      const n = i + j;
+      const session = new LoadSession(url, setup, `127.0.2.${n + 1}`);
+      const uid = await session.join(doctorName(n), password);
       return { session, uid, patients: new Map(), visits: new Map() };
     });
     doctors.push(...(await Promise.all(batch)));
@@ -235,9 +218,17 @@ try {
   for (const [round, plan] of PLANS.entries()) {
     figures.push(await run(plan, url, child, doctors, round));
   }
+  const signInFigures = await signInFloodRuns({
+    url,
+    fileUrl: `${url}/main.js`,
+    doctor: doctors[0].session,
+    name: doctorName(0),
+    password,
+  });
   for (const doctor of doctors) doctor.session.close();
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`;
   await recordLoadSection(figures, { machine, load });
+  await recordSignInFloodSection(signInFigures, { machine, load: loadavg()[0] });
 } finally {
   child.send('stop');
   await new Promise((resolve) => child.once('exit', resolve));

@@ -1,5 +1,6 @@
 // One doctor's session for bench/load.ts: the cookie and token a phone keeps, every request
-// timed. Each session keeps one connection of its own, as one phone would.
+// timed. Each session keeps one connection of its own, as one phone would, from an address of
+// its own when given (the server bounds the connections and registrations of one address).
 import { Agent, request } from 'node:http';
 
 export interface Timed {
@@ -12,13 +13,17 @@ export interface Timed {
 export class LoadSession {
   private cookie = '';
   private token = '';
-  private readonly connection = new Agent({ keepAlive: true, maxSockets: 1 });
+  private readonly connection: Agent;
 
   constructor(
     private readonly base: string,
     /** Where the latency of every request goes; the bench changes it between phases. */
     public latencies: number[],
-  ) {}
+    /** The loopback address the session sends from, as each phone has an address of its own. */
+    localAddress?: string,
+  ) {
+    this.connection = new Agent({ keepAlive: true, maxSockets: 1, localAddress });
+  }
 
   /** How long the session waits after each answer before its next request, as a user does. */
   thinkMs = 0;

@@ -74,7 +74,7 @@ export interface SmsGateway {
 
 /** App-wide state the shell owns: the account stored at sign-in. */
 export interface AppState {
-  currentUser: LoadedAccount | null;
+  signedInAccount: LoadedAccount | null;
 }
 
 export interface ScreenContext {

@@ -14,7 +14,7 @@ import { locationOf } from './shell/navigation';
 /** Drawing needs no effect: anything a screen uses while drawn is a fault of the build. */
 const inert = new Proxy({} as ScreenContext, {
   get(_target, member) {
-    if (member === 'app') return { currentUser: null };
+    if (member === 'app') return { signedInAccount: null };
     return new Proxy(
       {},
       {

@@ -9,8 +9,10 @@ import { lockDatabase } from './db/lock';
 import { PASSWORD_COST, type ScryptCost } from './db/passwords';
 import { picturesDir } from './db/files';
 import { registerPipeline } from './http/pipeline';
-import { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './http/limits';
+import { BODY_LIMIT, CONNECTION_LIMITS, TEXTS_PER_DAY, type ConnectionLimits } from './http/limits';
 import { registerCors } from './http/cors';
+import { guardConnections } from './http/connection-guard';
+import { HASH_LANE, Lane, type LaneLimits } from './http/hash-lane';
 import { registerSessionRoutes } from './rest/session';
 import { registerUserRoutes } from './rest/user';
 import { registerNodeRoutes } from './rest/node';
@@ -37,6 +39,10 @@ export interface AppOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Scheme, host and port phones reach the site at (no trailing "/"); else where it listens. */
   siteAddress?: string;
+  /** How many password hashes run and wait at once; HASH_LANE for what is not given. */
+  hashLane?: Partial<LaneLimits>;
+  /** Texts one account's group messages may send in a day; TEXTS_PER_DAY unless given. */
+  textsPerDay?: number;
   /** Where the present moment comes from; the machine's time unless a test sets its own. */
   clock?: Clock;
 }
@@ -103,12 +109,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     rewriteUrl: (request) => (request.url ?? '/').replace(/^(\/api\/[^?]*?)\.json(?=\?|$)/, '$1'),
   });
   app.server.maxConnections = limits.connections;
+  const stopGuard = guardConnections(app.server, limits);
   app.decorate('db', db);
   app.decorate('seeded', seeded);
   app.decorate('passwordCost', passwordCost);
+  app.decorate('hashLane', new Lane({ ...HASH_LANE, ...opts.hashLane }));
+  app.decorate('saveRules', { textsPerDay: opts.textsPerDay ?? TEXTS_PER_DAY });
   app.decorate('configuredAddress', opts.siteAddress ?? '');
   app.decorate('clock', clock);
   app.addHook('onClose', async () => {
+    stopGuard();
     db.close();
     lock.release();
   });

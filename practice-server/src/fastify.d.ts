@@ -4,6 +4,8 @@ import type { ScryptCost } from './db/passwords';
 import type { SessionAccount } from './http/session-account';
 import type { SessionRow } from './http/sessions';
 import type { SeedResult } from './app';
+import type { Lane } from './http/hash-lane';
+import type { SaveRules } from './nodes/after-save';
 import type { Clock } from './clock';
 
 declare module 'fastify' {
@@ -21,6 +23,10 @@ declare module 'fastify' {
     seeded: SeedResult | null;
     /** The cost new password hashes are made with; weaker stored ones are made anew. */
     passwordCost: ScryptCost;
+    /** The lane every password hash of a request is worked out in. */
+    hashLane: Lane;
+    /** The bounds of the work after a node save. */
+    saveRules: SaveRules;
     /** Scheme, host and port the site is reached at, as configured; "" for the listening one. */
     configuredAddress: string;
     /** The present moment every route and rule reads. */

@@ -1,10 +1,12 @@
-// npm start: builds the client when it is missing, then serves it with the stand-in on
-// 127.0.0.1:8080, seeding the demo data into a new database.
+// npm start [-- --port N --host H --site-address URL]: builds the client when it is missing,
+// then serves it with the stand-in (on 127.0.0.1:8080 unless told), seeding the demo data
+// into a new database.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from './serve';
+import { parseStartArgs } from './start-args';
 import { DEFAULT_DEMO_PASSWORD } from './app';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -12,6 +14,8 @@ const dbFile = join(root, 'data', 'practice.sqlite');
 const clientDir = join(root, 'app', 'dist');
 
 try {
+  // A wrong command line is refused before anything is built.
+  const args = parseStartArgs(process.argv.slice(2), { db: dbFile, staticDir: clientDir });
   if (!existsSync(join(clientDir, 'index.html'))) {
     console.error('building the client (npm run build) ...');
     // The build's output goes to standard error, so the address stays the first line printed.
@@ -20,11 +24,8 @@ try {
   mkdirSync(dirname(dbFile), { recursive: true });
   const isNew = !existsSync(dbFile);
   await serve({
-    host: '127.0.0.1',
-    port: 8080,
-    db: dbFile,
+    ...args,
     seed: isNew ? 'demo' : undefined,
-    staticDir: clientDir,
     // The fresh demo's reminders are in the outbox at once, whatever the hour.
     reminders: isNew ? { now: true } : undefined,
   });

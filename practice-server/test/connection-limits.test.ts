@@ -13,9 +13,9 @@ afterEach(async () => {
 });
 
 /** A raw connection to the server, with what it received and when it was closed. */
-function open(url: string) {
+function open(url: string, localAddress = '127.0.0.1') {
   const { port } = new URL(url);
-  const socket = connect(Number(port), '127.0.0.1');
+  const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
   sockets.push(socket);
   const seen = { text: '', closedAfterMs: -1 };
   const started = Date.now();
@@ -86,5 +86,55 @@ describe('connection limits', () => {
     await wait(100);
     const answer = await fetch(`${server.url}/api-medicine`, { headers: { Connection: 'close' } });
     expect(answer.status).toBe(403);
+  });
+
+  it('close the connections of one address past its own cap, and take those of others', async () => {
+    server = await startServer({ connectionLimits: { perAddress: 2 } });
+    const held = [open(server.url), open(server.url)];
+    await Promise.all(held.map((c) => c.ready));
+    const refused = open(server.url);
+    await refused.closed;
+    expect(refused.seen.text).toBe('');
+    const other = open(server.url, '127.0.0.2');
+    await other.ready;
+    other.socket.write('GET /api/nosuch HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await other.closed;
+    expect(other.seen.text).toMatch(/^HTTP\/1\.1 404 /);
+    held[0].socket.destroy();
+    await wait(100);
+    const again = open(server.url);
+    await again.ready;
+    again.socket.write('GET /api/nosuch HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await again.closed;
+    expect(again.seen.text).toMatch(/^HTTP\/1\.1 404 /);
+  });
+
+  /** A sign-in of 1,000 bytes sent in ten parts, one every `everyMs`. */
+  async function slowSignIn(everyMs: number) {
+    const client = open(server!.url);
+    await client.ready;
+    const body = JSON.stringify({ username: 'x', password: 'y' }).padEnd(1_000, ' ');
+    client.socket.write(
+      'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Connection: close\r\nContent-Length: 1000\r\n\r\n',
+    );
+    for (let at = 0; at < body.length && !client.socket.destroyed; at += 100) {
+      await wait(everyMs);
+      client.socket.write(body.slice(at, at + 100));
+    }
+    await client.closed;
+    return client.seen;
+  }
+
+  it('cut off a body arriving slower than the floor rate once the grace is over', async () => {
+    const limits = { bodyBytesPerSecond: 1_000, bodyGraceMs: 300, checkEveryMs: 50 };
+    server = await startServer({ connectionLimits: limits });
+    // 100 bytes every 200 ms: 500 bytes a second.
+    const slow = await slowSignIn(200);
+    expect(slow.text).toBe('');
+    expect(slow.closedAfterMs).toBeGreaterThanOrEqual(300);
+    // 100 bytes every 50 ms: 2,000 bytes a second, for longer than the grace.
+    const steady = await slowSignIn(50);
+    expect(steady.text).toMatch(/^HTTP\/1\.1 401 Unauthorized : Wrong username or password\.\r\n/);
   });
 });

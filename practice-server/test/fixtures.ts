@@ -4,7 +4,7 @@ import type { Db } from '../src/db/open';
 import { createUser } from '../src/db/users';
 import { createNode } from '../src/db/nodes';
 import { systemClock, unixSeconds, type Clock } from '../src/clock';
-import { Agent, startServer, testHash, type TestServer } from './helper';
+import { Agent, startServer, testHash, type StartOptions, type TestServer } from './helper';
 
 export const PASSWORD = 'secret-1';
 /** The stored hash of PASSWORD, for accounts written straight to a database. */
@@ -62,8 +62,11 @@ export interface SignedInPractice {
 }
 
 /** A stand-in holding the small practice, with its first general practitioner signed in. */
-export async function startPractice(clock: Clock = systemClock): Promise<SignedInPractice> {
-  const server = await startServer({ clock });
+export async function startPractice(
+  clock: Clock = systemClock,
+  opts: StartOptions = {},
+): Promise<SignedInPractice> {
+  const server = await startServer({ clock, ...opts });
   const practice = seedPractice(server.app.db, unixSeconds(clock));
   const doctor = new Agent(server.url);
   await doctor.login('13800000002', PASSWORD);

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
 import type { ConnectionLimits } from '../src/http/limits';
+import type { LaneLimits } from '../src/http/hash-lane';
 import type { Clock } from '../src/clock';
 
 /** Quick password hashes for the tests; the production cost has tests of its own. */
@@ -53,6 +54,10 @@ export interface StartOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** The address the site is reached at, when it is not where it listens. */
   siteAddress?: string;
+  /** A narrower lane of password hashes, to see it fill. */
+  hashLane?: Partial<LaneLimits>;
+  /** A smaller daily bound of group-message texts, to reach it. */
+  textsPerDay?: number;
   /** Where the present moment comes from; the machine's time unless given. */
   clock?: Clock;
 }
@@ -71,6 +76,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     connectionLimits: opts.connectionLimits,
     siteAddress: opts.siteAddress,
     allowOrigins: opts.allowOrigins,
+    hashLane: opts.hashLane,
+    textsPerDay: opts.textsPerDay,
     clock: opts.clock,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -208,3 +208,13 @@ describe('who may see and change a patient', () => {
     ).toBe(denied);
   });
 });
+
+it('keeps a title holding a whole surrogate pair as sent', async () => {
+  const created = await doctor.request(
+    'POST',
+    '/api/node',
+    '{"type":"patient","title":"王芳\\ud83d\\ude00"}',
+  );
+  const node = await doctor.request('GET', `/api/node/${created.json.nid}`);
+  expect(node.json.title).toBe('王芳😀');
+});

@@ -230,3 +230,52 @@ describe('password change', () => {
     expect((await new Agent(server.url).login('13800000002', 'reset-1')).status).toBe(200);
   });
 });
+
+describe('user names', () => {
+  it("change only by the administrator, so a borrowed session cannot take the owner's sign-in", async () => {
+    const doctor = new Agent(server.url);
+    await doctor.login('13800000002', PASSWORD);
+    const renamed = await doctor.request('PUT', `/api/user/${practice.doctor}`, {
+      name: '19999999999',
+    });
+    expect(renamed.status).toBe(406);
+    expect(renamed.json).toEqual({
+      form_errors: { name: 'You are not allowed to change your username.' },
+    });
+    // The name sent back as it is changes nothing and is no refusal.
+    const same = await doctor.request('PUT', `/api/user/${practice.doctor}`, {
+      name: '13800000002',
+      field_user_job: val('主任'),
+    });
+    expect(same.status).toBe(200);
+    expect((await new Agent(server.url).login('13800000002', PASSWORD)).status).toBe(200);
+
+    createUser(server.app.db, { name: 'admin', pass: PASSWORD_HASH, roles: [3], created: 0 });
+    const admin = new Agent(server.url);
+    await admin.login('admin', PASSWORD);
+    const taken = await admin.request('PUT', `/api/user/${practice.doctor}`, {
+      name: '13800000001',
+    });
+    expect(taken.statusText).toBe('Not Acceptable : The name 13800000001 is already taken.');
+    const byAdmin = await admin.request('PUT', `/api/user/${practice.doctor}`, {
+      name: '13800000009',
+    });
+    expect(byAdmin.json.name).toBe('13800000009');
+    expect((await new Agent(server.url).login('13800000009', PASSWORD)).status).toBe(200);
+  });
+
+  it.each([
+    ['a NUL', '1380000\u00000010'],
+    ['a line break', '13800000010\n1'],
+    ['a tab', '1380000\t0010'],
+    ['a DEL', '13800000010\u007f'],
+  ])('with %s are refused at registration', async (_name, name) => {
+    const answer = await new Agent(server.url).request('POST', '/api/user/register', {
+      name,
+      pass: 'x',
+      field_user_role: { und: 'doctor' },
+    });
+    expect(answer.statusText).toBe('Not Acceptable : The username contains an illegal character.');
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
+  });
+});

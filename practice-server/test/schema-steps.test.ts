@@ -66,7 +66,7 @@ const practiceRows = {
 
 it('gives a new file every step', () => {
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(2);
+  expect(schemaVersion(db)).toBe(3);
   expect(names(db, 'table')).toContain('reminders');
   expect(names(db, 'trigger')).toEqual(['visit_results_on_insert', 'visit_results_on_update']);
   db.close();
@@ -79,8 +79,11 @@ it('gives a file of version 1 the later steps, and the results of the visits it 
     expect(names(db, 'table')).not.toContain('visit_results');
   });
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(2);
+  expect(schemaVersion(db)).toBe(3);
   expect(names(db, 'index')).toContain('patients_by_doctor');
+  expect(names(db, 'table')).toEqual(
+    expect.arrayContaining(['outbox_deliveries', 'address_events']),
+  );
   expect(kept(db)).toEqual(practiceRows);
   db.close();
 });
@@ -93,7 +96,7 @@ it('marks a file made before the steps were numbered as current, with its rows',
     storePractice(db);
   });
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(2);
+  expect(schemaVersion(db)).toBe(3);
   expect(kept(db)).toEqual(practiceRows);
   db.close();
 });
@@ -102,13 +105,13 @@ it('refuses a file of a newer stand-in, and leaves it as it was', () => {
   olderFile((db) => {
     takeSchemaSteps(db);
     storePractice(db);
-    db.pragma('user_version = 3');
+    db.pragma('user_version = 4');
   });
   expect(() => openDb(file)).toThrow(
-    `The database ${file} cannot be brought up to date: schema version 3 is newer than this stand-in's 2; start a newer stand-in on it.`,
+    `The database ${file} cannot be brought up to date: schema version 4 is newer than this stand-in's 3; start a newer stand-in on it.`,
   );
   const db = new Database(file);
-  expect(schemaVersion(db)).toBe(3);
+  expect(schemaVersion(db)).toBe(4);
   expect(kept(db)).toEqual(practiceRows);
   db.close();
 });

@@ -68,6 +68,40 @@ describe('sign-in floods', () => {
     });
   });
 
+  it('counts failures by name and address together: a stranger elsewhere cannot lock the owner out', async () => {
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+      expect(await signInFrom(address, '13800000002', 'wrong')).toBe(
+        '401 Unauthorized : Wrong username or password.',
+      );
+    }
+    for (let i = 0; i < 4; i++) await signInFrom('127.0.0.2', '13800000002', 'wrong');
+    expect(await signInFrom('127.0.0.2', '13800000002', PASSWORD)).toBe(
+      '406 Not Acceptable : Account is temporarily blocked.',
+    );
+    expect(await signInFrom('127.0.0.1', '13800000002', PASSWORD)).toBe('200 OK');
+  });
+
+  it('refuses no right password for attempts still in flight', async () => {
+    const six = Array.from({ length: 6 }, () => signInFrom('127.0.0.1', '13800000002', PASSWORD));
+    expect(tally(await Promise.all(six))).toEqual({ '200 OK': 6 });
+    for (let i = 0; i < 4; i++) await signInFrom('127.0.0.1', '13800000003', 'wrong');
+    // Four failures and three right passwords at once: the limit is met only in flight.
+    const three = Array.from({ length: 3 }, () => signInFrom('127.0.0.1', '13800000003', PASSWORD));
+    expect(tally(await Promise.all(three))).toEqual({ '200 OK': 3 });
+    expect([rows('login_failures'), rows('address_failures')]).toEqual([0, 4]);
+  });
+
+  it('counts no failures made while the clock ran ahead, once it is set right', async () => {
+    const right = now;
+    now = right + 86_400_000;
+    for (let i = 0; i < 5; i++) await signInFrom('127.0.0.1', '13800000002', 'wrong');
+    expect(await signInFrom('127.0.0.1', '13800000002', PASSWORD)).toBe(
+      '406 Not Acceptable : Account is temporarily blocked.',
+    );
+    now = right;
+    expect(await signInFrom('127.0.0.1', '13800000002', PASSWORD)).toBe('200 OK');
+  });
+
   it('drops failures once they count no more', async () => {
     for (let i = 0; i < 3; i++) await signInFrom('127.0.0.1', '13800000002', 'wrong');
     expect([rows('login_failures'), rows('address_failures')]).toEqual([3, 3]);

@@ -109,7 +109,7 @@ describe('profile entry', () => {
 
   it('a representative gets the password form alone, with the header of the sign-in', async () => {
     const { f, screen } = open();
-    f.app.currentUser = { ...account, field_user_name: val('赵代表'), field_user_position: [] };
+    f.app.signedInAccount = { ...account, field_user_name: val('赵代表'), field_user_position: [] };
     expect(screen.header.value).toBe('赵代表 (   )');
     await signedIn(f, { '7': 'drugstore' });
     expect(f.log.slice(-2)).toEqual(['server:connectSession', 'loading:hide']);

@@ -49,7 +49,7 @@ export function editCtrl(ctx: ScreenContext) {
   );
 
   // The screen's account, else the one stored at sign-in.
-  const shownAccount = computed(() => state.account ?? ctx.app.currentUser);
+  const shownAccount = computed(() => state.account ?? ctx.app.signedInAccount);
 
   return {
     dc,

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../context';
 import { failureTexts, isNameTaken } from '../server/errorMessages';
 import { profileAddress } from '../shell/addresses';
+import { busyFlag } from '../shell/busyFlag';
 import { enterScreen } from '../shell/screenEntry';
 import { accountLinks } from './accountLinks';
 import { errorLine } from './errorLine';
@@ -22,7 +23,7 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
   const byInviter = params.role === 'expert';
   const roles = roleChoicePart(ctx, byInviter ? params.invite_user : undefined);
   const error = errorLine();
-  let saving = false;
+  const saving = busyFlag();
   // The account once registered: a later "提交" after a failed step goes on with it, since
   // registering the same user name again could only be refused.
   let created: string | undefined;
@@ -61,18 +62,15 @@ export function passwordCtrl(ctx: ScreenContext, params: PasswordParams) {
     checkPasswords,
     /** "提交". */
     async saveUser(): Promise<void> {
-      if (saving || !checkPasswords()) return;
-      saving = true;
+      if (saving.busy || !checkPasswords()) return;
       try {
-        await createAccount();
+        await saving.during(createAccount);
       } catch (failure) {
         // A number that already has an account is told so: calling support would not help.
         error.set(
           isNameTaken(failure) ? failureTexts.nameTaken : registrationFailed(params.supportPhone),
         );
         return;
-      } finally {
-        saving = false;
       }
       // Registration is over: the profile opens as a new root, with the menu beside it.
       ctx.nav.root(profileAddress);

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../context';
 import type { AdviceRow } from '../server/rows';
 import { failureMessage } from '../server/errorMessages';
 import { views } from '../server/viewCatalogue';
+import { busyFlag } from '../shell/busyFlag';
 import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen } from '../shell/screenEntry';
 import { adviseNode } from './outreachBodies';
@@ -12,13 +13,13 @@ export const addedMessage = '已添加';
 
 export interface AdviceState {
   rows: AdviceRow[];
-  /** A submit is under way: "提交" stays disabled, so one tap stores one piece of advice. */
-  saving: boolean;
 }
 
 export function adviseCtrl(ctx: ScreenContext) {
   const dc = reactive({ advice: '' });
-  const state = shallowReactive<AdviceState>({ rows: [], saving: false });
+  const state = shallowReactive<AdviceState>({ rows: [] });
+  // "提交" stays disabled while a submit is under way, so one tap stores one piece of advice.
+  const saving = busyFlag();
 
   const entry = enterScreen(ctx, () => undefined);
 
@@ -39,18 +40,15 @@ export function adviseCtrl(ctx: ScreenContext) {
     dc,
     state,
     header: computed(() => userHeaderLine('forum', entry.currentUser)),
-    submitEnabled: computed(() => advice.value !== '' && !state.saving),
+    submitEnabled: computed(() => advice.value !== '' && !saving.busy),
     /** "提交": on success the text area is emptied and the list read again. */
     async submit(): Promise<void> {
-      if (advice.value === '' || state.saving) return;
-      state.saving = true;
+      if (advice.value === '' || saving.busy) return;
       try {
-        await ctx.server.saveNode(adviseNode(advice.value));
+        await saving.during(() => ctx.server.saveNode(adviseNode(advice.value)));
       } catch (error) {
         ctx.ui.showAlert(failureMessage(error));
         return;
-      } finally {
-        state.saving = false;
       }
       ctx.ui.showAlert(addedMessage);
       dc.advice = '';

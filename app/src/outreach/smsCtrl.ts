@@ -5,6 +5,7 @@ import type { ScreenContext } from '../context';
 import type { CurrentUserRow, SentSmsRow } from '../server/rows';
 import { failureMessage } from '../server/errorMessages';
 import { views } from '../server/viewCatalogue';
+import { busyFlag } from '../shell/busyFlag';
 import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen, loadFailedMessage } from '../shell/screenEntry';
 import { smsNode } from './outreachBodies';
@@ -20,13 +21,13 @@ export interface SmsForm {
 
 export interface SmsState {
   history: SentSmsRow[];
-  /** A send is under way: "发送" stays disabled, so one tap stores one message. */
-  sending: boolean;
 }
 
 export function smsCtrl(ctx: ScreenContext) {
   const dc = reactive<SmsForm>({ message: '', condition: '-2.50' });
-  const state = shallowReactive<SmsState>({ history: [], sending: false });
+  const state = shallowReactive<SmsState>({ history: [] });
+  // "发送" stays disabled while a send is under way, so one tap stores one message.
+  const sending = busyFlag();
 
   const entry = enterScreen(ctx, () => undefined);
 
@@ -80,14 +81,12 @@ export function smsCtrl(ctx: ScreenContext) {
     state,
     conditions: smsConditions,
     header: computed(() => userHeaderLine('sms', entry.currentUser)),
-    sendEnabled: computed(() => canSend.value && !state.sending),
+    sendEnabled: computed(() => canSend.value && !sending.busy),
     /** "发送": on success the form is emptied, the condition included. */
     async send(): Promise<void> {
       const user = entry.currentUser;
-      if (!canSend.value || state.sending || !user) return;
-      state.sending = true;
-      const stored = await store(user, message.value, dc.condition);
-      state.sending = false;
+      if (!canSend.value || sending.busy || !user) return;
+      const stored = await sending.during(() => store(user, message.value, dc.condition));
       if (!stored) return;
       ctx.ui.showAlert(sentMessage);
       dc.message = '';

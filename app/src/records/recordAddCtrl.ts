@@ -23,6 +23,7 @@ import {
   type VisitDay,
   type VisitFormValues,
 } from './visitForm';
+import { busyFlag } from '../shell/busyFlag';
 
 export const recordAdded = '已添加新纪录';
 export const recordFailed = '错误:';
@@ -30,7 +31,6 @@ export const recordFailed = '错误:';
 interface VisitFormState extends VisitFormLoads {
   nextcheckLists: CheckSwitch[];
   visitDay: VisitDay;
-  submitting: boolean;
 }
 
 export function recordAddCtrl(ctx: ScreenContext, params: { pId: string }) {
@@ -46,8 +46,9 @@ export function recordAddCtrl(ctx: ScreenContext, params: { pId: string }) {
     medicines: [],
     nextcheckLists: startingChecks(),
     visitDay: visitDayOf(openedAt),
-    submitting: false,
   });
+  // Held once the visit is stored: the screen is left and the button stays held until it is.
+  const submitting = busyFlag();
   const pictures = picturesPart(ctx);
 
   const entry = enterScreen(ctx, (user) => {
@@ -71,27 +72,29 @@ export function recordAddCtrl(ctx: ScreenContext, params: { pId: string }) {
   async function addRecord(values: VisitFormValues): Promise<void> {
     const current = entry.currentUser;
     const patient = state.patient;
-    if (!current || !patient || state.submitting || !resultsValid.value) return;
-    state.submitting = true;
+    if (!current || !patient || submitting.busy || !resultsValid.value) return;
     const now = ctx.clock.now();
     try {
-      await ctx.server.saveNode(
-        visitBody({
-          pId,
-          dc: values,
-          user: current,
-          partnerOutpatient: state.outpatient,
-          patient,
-          tests: state.testItems,
-          medicines: state.medicines,
-          checks: state.nextcheckLists,
-          visitDay: state.visitDay,
-          pictures: pictures.state.record_images.map((p) => p.fid),
-          now,
-        }),
+      await submitting.during(
+        () =>
+          ctx.server.saveNode(
+            visitBody({
+              pId,
+              dc: values,
+              user: current,
+              partnerOutpatient: state.outpatient,
+              patient,
+              tests: state.testItems,
+              medicines: state.medicines,
+              checks: state.nextcheckLists,
+              visitDay: state.visitDay,
+              pictures: pictures.state.record_images.map((p) => p.fid),
+              now,
+            }),
+          ),
+        true,
       );
     } catch (error) {
-      state.submitting = false;
       ctx.ui.showAlert(recordFailed + failureMessage(error));
       return;
     }
@@ -122,7 +125,7 @@ export function recordAddCtrl(ctx: ScreenContext, params: { pId: string }) {
     ),
     visitDayText: computed(() => visitDayText(state.visitDay)),
     canSubmit: computed(
-      () => !!entry.currentUser && !!state.patient && !state.submitting && resultsValid.value,
+      () => !!entry.currentUser && !!state.patient && !submitting.busy && resultsValid.value,
     ),
     tone: (test: TestEntry) => resultTone(test.item, test.result),
     placeholder: (test: TestEntry) => normalRange(test.item),

@@ -8,6 +8,7 @@ import { firstValue } from '../server/fields';
 import { views } from '../server/viewCatalogue';
 import { injectionState } from './injection';
 import { offeredMedicines, readLatestMedicines, type MedicineEntry } from './medicines';
+import { defaultOutpatientDay } from './recordBody';
 import { offeredTests } from './testItems';
 import type { TestEntry } from './visitForm';
 
@@ -39,7 +40,7 @@ export function startVisitFormLoads(
   const partner = partnerOf(user);
   if (partner !== '') {
     ctx.server.loadAccount(partner).then((account) => {
-      state.outpatient = firstValue(account.field_user_outpatient) || '1';
+      state.outpatient = firstValue(account.field_user_outpatient) || String(defaultOutpatientDay);
     }, ignore);
   }
 

@@ -35,6 +35,9 @@ function weekdayOf(text: string | undefined): number | undefined {
   return /^[0-6]$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+/** The outpatient weekday of a doctor who has not set one: Monday. */
+export const defaultOutpatientDay = 1;
+
 /**
  * The outpatient weekday of the doctor who sees the patient next: the partner's with the
  * partner switch on, the user's own with it off; Monday when that one is not known.
@@ -45,7 +48,7 @@ export function outpatientWeekday(
   partnerOutpatient: string | undefined,
 ): number {
   const weekday = doctorSelect ? weekdayOf(partnerOutpatient) : weekdayOf(user.Outpatient);
-  return weekday ?? 1;
+  return weekday ?? defaultOutpatientDay;
 }
 
 /** The user, or with the partner switch on the user's partner, where there is one. */

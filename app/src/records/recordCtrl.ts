@@ -6,7 +6,7 @@ import { computed, shallowReactive } from 'vue';
 import type { ScreenContext } from '../context';
 import type { VisitRow } from '../server/rows';
 import { views } from '../server/viewCatalogue';
-import { headerLine, roleLabel } from '../shell/currentUser';
+import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen } from '../shell/screenEntry';
 import { injectionState, type InjectionState } from './injection';
 import { trendSeries } from './trendSeries';
@@ -42,16 +42,13 @@ export function recordCtrl(ctx: ScreenContext, params: { pId: string }) {
     () => undefined,
   );
 
-  const label = computed(() => roleLabel('record', entry.currentUser?.Roles));
   const visits = computed<NumberedVisit[]>(() =>
     state.rows.map((visit, index) => ({ visit, number: state.rows.length - index })),
   );
   return {
     entry,
     state,
-    header: computed(() =>
-      headerLine(entry.currentUser?.Name, entry.currentUser?.Position, label.value),
-    ),
+    header: computed(() => userHeaderLine('record', entry.currentUser)),
     visits,
     trends: computed(() => trendSeries(visits.value)),
   };

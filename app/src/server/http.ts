@@ -1,5 +1,7 @@
 // The HTTP function the server client sends through: the browser's fetch in the app, a
 // cookie-keeping stand-in of it in Node tests.
+import { tracked } from './traffic';
+
 export interface HttpInit {
   method: string;
   headers: Record<string, string>;
@@ -14,5 +16,9 @@ export interface HttpAnswer {
 
 export type HttpFn = (url: string, init: HttpInit) => Promise<HttpAnswer>;
 
-/** The session cookie rides along also when the practice server is on another origin. */
-export const browserHttp: HttpFn = (url, init) => fetch(url, { ...init, credentials: 'include' });
+/**
+ * The session cookie rides along also when the practice server is on another origin; each
+ * request is counted while it runs (traffic.ts).
+ */
+export const browserHttp: HttpFn = (url, init) =>
+  tracked(fetch(url, { ...init, credentials: 'include' }));

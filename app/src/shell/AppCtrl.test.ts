@@ -58,10 +58,10 @@ describe('sign-in', () => {
     server.answer('logIn', signedIn);
     await flush();
     expect(server.pending('loadAccount')[0]?.args).toEqual(['12']);
-    expect(app.currentUser).toBeNull();
+    expect(app.signedInAccount).toBeNull();
     server.answer('loadAccount', account);
     await flush();
-    expect(app.currentUser).toEqual(account);
+    expect(app.signedInAccount).toEqual(account);
     expect(log.at(-1)).toBe('go:/app/patients');
   });
 
@@ -126,7 +126,7 @@ describe('sign-in', () => {
       'loading:show',
       'loading:hide',
     ]);
-    expect(app.currentUser).toBeNull();
+    expect(app.signedInAccount).toBeNull();
   });
 
   it('logIn answering uid 0 ends the flow quietly', async () => {
@@ -303,11 +303,11 @@ describe('sign-out', () => {
 
   it('keeps the app-wide account for the next sign-in to replace', async () => {
     const { shell, server, app } = setUp();
-    app.currentUser = account;
+    app.signedInAccount = account;
     shell.logout();
     server.answer('logOut', undefined);
     await flush();
-    expect(app.currentUser).toEqual(account);
+    expect(app.signedInAccount).toEqual(account);
   });
 });
 

@@ -104,7 +104,7 @@ export function AppCtrl(ctx: ScreenContext): AppController {
         // A failed account load leaves the user on the sign-in screen without a word.
         server.loadAccount(answer.user.uid).then((account) => {
           signInEnded();
-          ctx.app.currentUser = account;
+          ctx.app.signedInAccount = account;
           signedOut = false;
           nav.go(rosterAddress);
         }, signInEnded);

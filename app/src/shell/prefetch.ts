@@ -1,8 +1,11 @@
 // What the sign-in screen fetches while the doctor types: first what "登陆" opens (the roster
 // with the navigation bar and the loading indicator), then what a doctor opens from there.
-// One group at a time, so that the first is whole as early as the network allows; a fetch
-// that fails is left to the navigation that needs it.
+// Each group is one chunk of the build (app/chunkGroups.ts names the same modules). One group
+// at a time, so that the first is whole as early as the network allows; the later ones wait
+// until the app's requests have been quiet a while, so that they never queue a sign-in or the
+// roster's list; a fetch that fails is left to the navigation that needs it.
 import { loadDialogs } from '../platform/ui';
+import { requestsQuiet } from '../server/traffic';
 import { patientScreen, rosterScreen, visitFormScreen } from './routes';
 import { loadShellBar, loadSideMenu } from './shellParts';
 
@@ -17,8 +20,14 @@ const groups: (() => Promise<unknown>)[][] = [
   [patientScreen, visitFormScreen, loadSideMenu],
 ];
 
+/** Longer than the gap between two requests of a chain (a sign-in, then the roster's list). */
+const quietMs = 1500;
+
 async function fetchGroups(): Promise<void> {
-  for (const group of groups) await Promise.allSettled(group.map((load) => load()));
+  for (const [index, group] of groups.entries()) {
+    if (index > 0) await requestsQuiet(quietMs);
+    await Promise.allSettled(group.map((load) => load()));
+  }
 }
 
 export function prefetchAfterSignIn(): void {

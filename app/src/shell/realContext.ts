@@ -28,6 +28,6 @@ export function createRealContext(
     timers: browserTimers,
     random: deviceRandom,
     platform: devicePlatform,
-    app: reactive<AppState>({ currentUser: null }),
+    app: reactive<AppState>({ signedInAccount: null }),
   };
 }

@@ -141,7 +141,7 @@ export function fakeContext(options: { now?: Date; random?: () => number } = {})
   const user = new Scripted<UserOperation>('user', log);
   const platform = new Scripted<PlatformOperation>('platform', log);
   const gateway = new Scripted<'sendText'>('gateway', log);
-  const app: AppState = { currentUser: null };
+  const app: AppState = { signedInAccount: null };
   const platformApi: Platform = {
     takePicture: (source) => platform.call('takePicture', [source]),
     pickDate: (initial) => platform.call('pickDate', [initial]),

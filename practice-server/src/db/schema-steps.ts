@@ -6,12 +6,15 @@
 import type Database from 'better-sqlite3';
 import { schema } from './schema';
 import { indexes } from './indexes';
+import { limitTables } from './schema-limits';
 
 export const schemaSteps: readonly string[] = [
   // 1: the tables.
   schema,
   // 2: the indexes of the views' lookups and the visit results kept by triggers.
   indexes,
+  // 3: the delivery records of group messages, and the events counted by address.
+  limitTables,
 ];
 
 type Db = Database.Database;

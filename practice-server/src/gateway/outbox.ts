@@ -19,9 +19,39 @@ export function addToOutbox(db: Db, row: Omit<OutboxRow, 'id'>): number {
   return Number(result.lastInsertRowid);
 }
 
-/** Whether any entry came from `source`, so a group message is delivered once. */
-export const outboxHolds = (db: Db, source: string): boolean =>
-  prepared(db, 'SELECT 1 FROM outbox WHERE source = ? LIMIT 1').get(source) !== undefined;
+/** The record of a group message's delivery. */
+export interface DeliveryRow {
+  nid: number;
+  /** The account that sent it. */
+  uid: number;
+  created: number;
+  /** Texts written to the outbox. */
+  sent: number;
+  /** Entries of its list that are no mobile number. */
+  skipped: number;
+}
+
+/** Whether the group message was delivered already, so that it is delivered once. */
+export const wasDelivered = (db: Db, nid: number): boolean =>
+  prepared(db, 'SELECT 1 FROM outbox_deliveries WHERE nid = ?').get(nid) !== undefined ||
+  // Deliveries made before they were recorded show as their texts.
+  prepared(db, 'SELECT 1 FROM outbox WHERE source = ? LIMIT 1').get(String(nid)) !== undefined;
+
+export function recordDelivery(db: Db, row: DeliveryRow): void {
+  prepared(
+    db,
+    'INSERT INTO outbox_deliveries (nid, uid, created, sent, skipped) VALUES (?, ?, ?, ?, ?)',
+  ).run(row.nid, row.uid, row.created, row.sent, row.skipped);
+}
+
+/** The texts of the account's group messages delivered after `since`, up to `now`. */
+export function textsSentSince(db: Db, uid: number, since: number, now: number): number {
+  const row = prepared(
+    db,
+    'SELECT COALESCE(SUM(sent), 0) AS n FROM outbox_deliveries WHERE uid = ? AND created > ? AND created <= ?',
+  ).get(uid, since, now) as { n: number };
+  return row.n;
+}
 
 /** The newest entries first, optionally for one number. */
 export function newestOutbox(db: Db, limit: number, mobile?: string): OutboxRow[] {

@@ -23,17 +23,31 @@ const reasons: Record<number, string> = {
   401: 'Unauthorized',
   404: 'Not found',
   406: 'Not Acceptable',
+  503: 'Service Unavailable',
 };
+
+/** Characters of an outside text (a name, an id, a header) that a message quotes. */
+export const QUOTE_LENGTH = 100;
+/** Characters of a status line's message, so the whole line stays well under 1 KB. */
+export const REASON_LENGTH = 400;
+
+/** An outside text as a message quotes it: at most QUOTE_LENGTH characters, then "…". */
+export function quoted(text: string): string {
+  return text.length > QUOTE_LENGTH ? `${text.slice(0, QUOTE_LENGTH)}…` : text;
+}
 
 /**
  * The reason phrase after the code: "Unauthorized : MSG" for 401, ": MSG" for codes without a
- * reason text. Tags and line breaks are removed, and characters a status line cannot carry
- * become "?".
+ * reason text. The message is cut to REASON_LENGTH first, so each step below is bounded and
+ * linear; tags and line breaks are removed, "…" is written "...", and the other characters a
+ * status line cannot carry become "?".
  */
 export function reasonPhrase(status: number, message: string): string {
-  const clean = message
-    .replace(/<[^>]*>/g, '')
+  const cut = message.length > REASON_LENGTH ? `${message.slice(0, REASON_LENGTH)}...` : message;
+  const clean = cut
+    .replace(/<[^<>]*>/g, '')
     .replace(/[\r\n]+/g, ' ')
+    .replace(/…/g, '...')
     .replace(/[^\t\x20-\x7e]/g, '?');
   const reason = reasons[status];
   return reason ? `${reason} : ${clean}` : `: ${clean}`;
@@ -47,7 +61,7 @@ export function validationError(errors: FormErrors): HttpError {
 export const notAcceptable = (message: string): HttpError => new HttpError(406, message);
 
 export const nodeNotFound = (nid: string): HttpError =>
-  new HttpError(404, `Node ${nid} could not be found`);
+  new HttpError(404, `Node ${quoted(nid)} could not be found`);
 
 export const userNotFound = (uid: string): HttpError =>
-  new HttpError(404, `There is no user with ID ${uid}.`);
+  new HttpError(404, `There is no user with ID ${quoted(uid)}.`);

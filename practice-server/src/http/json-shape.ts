@@ -48,3 +48,16 @@ export function shapeBeyond(
   }
   return null;
 }
+
+/** Half of a surrogate pair without its other half: no character, and no text can store it. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether any text of a parsed body, a member name or a value, holds a lone surrogate. */
+export function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return loneSurrogate.test(value);
+  if (typeof value !== 'object' || value === null) return false;
+  for (const [key, item] of Object.entries(value)) {
+    if (loneSurrogate.test(key) || holdsLoneSurrogate(item)) return true;
+  }
+  return false;
+}

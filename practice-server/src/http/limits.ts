@@ -19,6 +19,11 @@ export const MAX_VALUE_LENGTH = 128 * 1024;
 export const MAX_FIELD_ITEMS = 1_000;
 /** Numbers one group message goes to. */
 export const MAX_RECIPIENTS = 10_000;
+/**
+ * Texts one account's group messages may send in a day: two messages to the most numbers, so
+ * that a correction may follow a message to every patient.
+ */
+export const TEXTS_PER_DAY = 2 * MAX_RECIPIENTS;
 
 /** How long a connection may take over each part of its life, and how many may be open. */
 export interface ConnectionLimits {
@@ -32,6 +37,12 @@ export interface ConnectionLimits {
   idleMs: number;
   /** Open connections at once; more are closed as they come. */
   connections: number;
+  /** Open connections from one address at once, so that one address cannot take them all. */
+  perAddress: number;
+  /** The slowest a request body may arrive, on average since its head, once the grace is over. */
+  bodyBytesPerSecond: number;
+  /** How long a body may arrive at any pace before the floor rate applies. */
+  bodyGraceMs: number;
   /** How often the head and request limits are checked. */
   checkEveryMs: number;
 }
@@ -39,7 +50,9 @@ export interface ConnectionLimits {
 /**
  * A production Node server's limits: a head in 10 s, a 5 MB picture over a slow phone line in
  * two minutes, keep-alive as Node's default, and more connections than the practices' phones
- * open but fewer than the process's file descriptors.
+ * open but fewer than the process's file descriptors; from one address (a practice behind one
+ * router) far more than its phones open, and bodies at a kilobyte a second at least, which
+ * the slowest phone line passes many times over.
  */
 export const CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
@@ -47,5 +60,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 60_000,
   connections: 1_000,
+  perAddress: 64,
+  bodyBytesPerSecond: 1_024,
+  bodyGraceMs: 10_000,
   checkEveryMs: 1_000,
 };

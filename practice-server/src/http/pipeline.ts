@@ -1,10 +1,10 @@
 // What every request passes through before its route: the session's account, the CSRF rule,
 // the request and answer formats; and how refusals are written.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, reasonPhrase } from './errors';
+import { HttpError, quoted, reasonPhrase } from './errors';
 import { getUser, userRoles } from '../db/users';
 import { expiredCookie, findSession, readCookie, sessionName } from './sessions';
-import { shapeBeyond } from './json-shape';
+import { holdsLoneSurrogate, shapeBeyond } from './json-shape';
 import { MAX_BODY_DEPTH, MAX_BODY_VALUES } from './limits';
 import { unixSeconds } from '../clock';
 
@@ -24,7 +24,7 @@ export function sendError(reply: FastifyReply, status: number, message: string, 
 function resolveAccount(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   request.account = null;
   request.session = null;
-  request.sessionName = sessionName(request.host);
+  request.sessionName = sessionName(request.host, app.configuredAddress.startsWith('https:'));
   const sid = readCookie(request.headers.cookie, request.sessionName);
   if (!sid) return;
   const session = findSession(app.db, sid, unixSeconds(app.clock));
@@ -58,7 +58,7 @@ function checkFormats(request: FastifyRequest): void {
     .trim()
     .toLowerCase();
   if (type !== 'application/json') {
-    throw new HttpError(406, `Unsupported request content type ${type}`);
+    throw new HttpError(406, `Unsupported request content type ${quoted(type)}`);
   }
 }
 
@@ -76,11 +76,16 @@ export function registerPipeline(app: FastifyInstance): void {
       return done(new HttpError(400, 'The request body is nested too deeply.'));
     if (beyond === 'values')
       return done(new HttpError(400, 'The request body holds too many values.'));
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'Invalid JSON.'), undefined);
+      return done(new HttpError(400, 'Invalid JSON.'), undefined);
     }
+    if (holdsLoneSurrogate(parsed)) {
+      return done(new HttpError(400, 'The request body holds a text that is no valid Unicode.'));
+    }
+    done(null, parsed);
   });
   // Other types are refused by checkFormats on the REST paths; elsewhere the body is unused.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -120,7 +125,7 @@ export function registerPipeline(app: FastifyInstance): void {
     const path = pathOf(request);
     if (isApi(path)) {
       const resource = path.split('/')[2] ?? '';
-      return sendError(reply, 404, `Could not find resource ${resource}.`);
+      return sendError(reply, 404, `Could not find resource ${quoted(resource)}.`);
     }
     return sendError(reply, 404, 'The requested page could not be found.');
   });

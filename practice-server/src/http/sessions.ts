@@ -23,10 +23,18 @@ const TOUCH_AFTER_SECONDS = 60;
 
 const randomText = (): string => randomBytes(32).toString('base64url');
 
-/** SESS + 32 hex of the site's host part, as a real site names its cookie. */
-export function sessionName(host: string): string {
-  return 'SESS' + createHash('sha256').update(host).digest('hex').slice(0, 32);
+/**
+ * SESS + 32 hex of the site's host part, as a real site names its cookie; SSESS on a site
+ * reached over HTTPS, whose cookie is then sent only over HTTPS.
+ */
+export function sessionName(host: string, https = false): string {
+  const prefix = https ? 'SSESS' : 'SESS';
+  return prefix + createHash('sha256').update(host).digest('hex').slice(0, 32);
 }
+
+/** The attributes of the session cookie: `Secure` for the HTTPS site's SSESS cookie. */
+const attributes = (name: string): string =>
+  `path=/; HttpOnly; SameSite=Lax${name.startsWith('SSESS') ? '; Secure' : ''}`;
 
 const hasEnded = (row: SessionRow, now: number): boolean =>
   now - row.last_seen > SESSION_IDLE_SECONDS || now - row.created > SESSION_MAX_SECONDS;
@@ -87,11 +95,11 @@ export function readCookie(header: string | undefined, name: string): string | u
 
 export function sessionCookie(name: string, sid: string, now: number): string {
   const expires = new Date((now + COOKIE_MAX_AGE) * 1000).toUTCString();
-  return `${name}=${sid}; expires=${expires}; Max-Age=${COOKIE_MAX_AGE}; path=/; HttpOnly; SameSite=Lax`;
+  return `${name}=${sid}; expires=${expires}; Max-Age=${COOKIE_MAX_AGE}; ${attributes(name)}`;
 }
 
 export function expiredCookie(name: string): string {
-  return `${name}=deleted; expires=Thu, 01 Jan 1970 00:00:01 GMT; Max-Age=0; path=/; HttpOnly; SameSite=Lax`;
+  return `${name}=deleted; expires=Thu, 01 Jan 1970 00:00:01 GMT; Max-Age=0; ${attributes(name)}`;
 }
 
 /** A fresh random text for answers that need a session id or token but have no session. */

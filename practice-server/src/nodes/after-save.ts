@@ -7,7 +7,9 @@ import { ROLE_DOCTOR, ROLE_EXPERT } from '../db/schema';
 import type { SessionAccount } from '../http/session-account';
 import { getNode, updateNode } from '../db/nodes';
 import { getUser, userRoles } from '../db/users';
-import { addToOutbox, outboxHolds } from '../gateway/outbox';
+import { addToOutbox, recordDelivery, textsSentSince, wasDelivered } from '../gateway/outbox';
+import { isMobileNumber } from '../gateway/sms-gateway';
+import { validationError } from '../http/errors';
 import { screeningValue } from './derived';
 import {
   fieldTarget,
@@ -17,6 +19,8 @@ import {
   type LoadedFields,
 } from '../db/stored-fields';
 import { smsRecipients } from '../gateway/recipients';
+
+const DAY_SECONDS = 24 * 3600;
 
 /** The stored threshold that means "automatic referral off". */
 const AUTO_REFERRAL_OFF = 1;
@@ -65,20 +69,55 @@ function autoRefer(db: Db, visit: NodeRecord, actor: SessionAccount, now: number
   );
 }
 
-/** Writes one outbox entry per number of a stored group message, once per message. */
-function deliverSms(db: Db, sms: NodeRecord, created: number): void {
-  const source = String(sms.nid);
-  if (outboxHolds(db, source)) return;
+/**
+ * Writes one outbox entry per mobile number of a stored group message, once per message, and
+ * records the delivery with the entries skipped. A message that would take its sender past
+ * the day's bound is refused, and the save with it.
+ */
+function deliverSms(
+  db: Db,
+  sms: NodeRecord,
+  actor: SessionAccount,
+  created: number,
+  rules: SaveRules,
+): void {
+  if (wasDelivered(db, sms.nid)) return;
   const f = parseFields(sms.fields);
   const text = fieldValue(f, 'body');
-  for (const mobile of smsRecipients(fieldValue(f, 'field_sms_phone'))) {
-    addToOutbox(db, { mobile, text, created, source });
+  const recipients = smsRecipients(fieldValue(f, 'field_sms_phone'));
+  const mobiles = recipients.filter(isMobileNumber);
+  const sentToday = textsSentSince(db, actor.uid, created - DAY_SECONDS, created);
+  if (sentToday + mobiles.length > rules.textsPerDay) {
+    throw validationError({
+      'field_sms_phone][und][0][value': `field_sms_phone: at most ${rules.textsPerDay} texts may be sent in a day; ${Math.max(0, rules.textsPerDay - sentToday)} are left.`,
+    });
   }
+  const source = String(sms.nid);
+  for (const mobile of mobiles) addToOutbox(db, { mobile, text, created, source });
+  recordDelivery(db, {
+    nid: sms.nid,
+    uid: actor.uid,
+    created,
+    sent: mobiles.length,
+    skipped: recipients.length - mobiles.length,
+  });
+}
+
+/** What the after-save work is bounded by. */
+export interface SaveRules {
+  /** Texts one account's group messages may write to the outbox within a day. */
+  textsPerDay: number;
 }
 
 /** The after-save rules of `node`, saved by `actor` at `now` (Unix seconds). */
-export function onNodeSaved(db: Db, node: NodeRecord, actor: SessionAccount, now: number): void {
+export function onNodeSaved(
+  db: Db,
+  node: NodeRecord,
+  actor: SessionAccount,
+  now: number,
+  rules: SaveRules,
+): void {
   if (node.status !== 1) return;
   if (node.type === 'record') autoRefer(db, node, actor, now);
-  else if (node.type === 'sms') deliverSms(db, node, now);
+  else if (node.type === 'sms') deliverSms(db, node, actor, now, rules);
 }

@@ -4,6 +4,7 @@
 import type { Db } from '../db/open';
 import { MAX_FIELD_ITEMS, MAX_VALUE_LENGTH } from '../http/limits';
 import { ownEntry } from './own';
+import { quoted } from '../http/errors';
 import { prepared } from '../db/sql';
 
 export type FieldKind =
@@ -92,6 +93,11 @@ export type LoadedField = { und: Record<string, string>[] } | [];
 const isObject = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
 
+/** The longest text format name: a machine name of a real site. */
+const MAX_FORMAT_LENGTH = 255;
+/** The longest reference text: a node title of the most characters, then "(ID)". */
+const MAX_REFERENCE_LENGTH = 300;
+
 /** "...(31)" names 31: one or more characters, then the id in parentheses. */
 const referencePattern = /^.+\((\d+)\)$/s;
 
@@ -175,15 +181,23 @@ function readItem(
         return null;
       }
       const loaded: Record<string, string> = { value: String(v) };
+      if (typeof item.format === 'string' && item.format.length > MAX_FORMAT_LENGTH) {
+        errors[`${path}][format`] = `${name}: the text format is not valid.`;
+        return null;
+      }
       if (typeof item.format === 'string') loaded.format = item.format;
       return loaded;
     }
     case 'ref': {
       const text = item.target_id;
       if (text === undefined || text === null || text === '') return null;
-      const match = typeof text === 'string' ? referencePattern.exec(text) : null;
+      const match =
+        typeof text === 'string' && text.length <= MAX_REFERENCE_LENGTH
+          ? referencePattern.exec(text)
+          : null;
       if (!match) {
-        errors[`${path}][target_id`] = `${name}: there are no entities matching "${String(text)}".`;
+        errors[`${path}][target_id`] =
+          `${name}: there are no entities matching "${quoted(String(text))}".`;
         return null;
       }
       const id = Number(match[1]);
@@ -196,7 +210,7 @@ function readItem(
     case 'file': {
       const fid = wholeNumber(item.fid);
       if (fid === null || !fileExists(db, fid)) {
-        errors[`${path}][fid`] = `${name}: the file ${String(item.fid)} does not exist.`;
+        errors[`${path}][fid`] = `${name}: the file ${quoted(String(item.fid))} does not exist.`;
         return null;
       }
       return { fid: String(fid) };

@@ -110,6 +110,7 @@ function create(app: FastifyInstance, request: FastifyRequest) {
     { type, title, uid: account.uid, fields },
     account,
     unixSeconds(app.clock),
+    app.saveRules,
   );
   return answer(request, nid);
 }
@@ -152,7 +153,7 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
   if (node.type === 'sms') checkRecipients(fields, errors);
   changes.fields = fields;
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  updateNodeBy(app.db, node.nid, changes, account, now);
+  updateNodeBy(app.db, node.nid, changes, account, now, app.saveRules);
   return answer(request, node.nid);
 }
 

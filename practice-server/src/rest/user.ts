@@ -3,7 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createUser, getUser, getUserByName, updateUser, type UserChanges } from '../db/users';
 import { isAdmin } from '../access';
 import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from './fields';
-import { accessDenied, notAcceptable, userNotFound, validationError } from '../http/errors';
+import {
+  accessDenied,
+  HttpError,
+  notAcceptable,
+  userNotFound,
+  validationError,
+} from '../http/errors';
+import { REGISTER_RATE, takeTurn } from '../http/address-rate';
 import { closeOtherSessions, openSession, sessionCookie } from '../http/sessions';
 import { hashPassword, verifyPassword } from '../db/passwords';
 import { unixSeconds } from '../clock';
@@ -14,6 +21,15 @@ type UidParams = { Params: { uid: string } };
 
 const MAX_NAME_LENGTH = 60;
 
+/** Control characters (a NUL among them) can be neither typed at sign-in nor shown. */
+function holdsControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
 function readName(errors: FormErrors, value: unknown): string | undefined {
   if (typeof value !== 'string' || value.trim() === '') {
     errors.name = 'Username field is required.';
@@ -21,6 +37,10 @@ function readName(errors: FormErrors, value: unknown): string | undefined {
   }
   if (value !== value.trim() || value.length > MAX_NAME_LENGTH) {
     errors.name = 'The username is not valid.';
+    return undefined;
+  }
+  if (holdsControlCharacter(value)) {
+    errors.name = 'The username contains an illegal character.';
     return undefined;
   }
   return value;
@@ -56,8 +76,13 @@ export const currentPassRequired =
  * borrowed for a moment cannot take the account. An administrator changing another account
  * needs none.
  */
-async function checkCurrentPass(errors: FormErrors, stored: string, value: unknown) {
-  if (typeof value !== 'string' || !(await verifyPassword(value, stored))) {
+async function checkCurrentPass(
+  app: FastifyInstance,
+  errors: FormErrors,
+  stored: string,
+  value: unknown,
+) {
+  if (typeof value !== 'string' || !(await app.hashLane.run(() => verifyPassword(value, stored)))) {
     errors.current_pass = currentPassRequired;
   }
 }
@@ -91,18 +116,24 @@ async function update(app: FastifyInstance, request: FastifyRequest<UidParams>) 
   }
   const errors: FormErrors = {};
   const changes: UserChanges = {};
-  if (body.name !== undefined) {
+  // As on a stock site, only the administrator changes a user name: a borrowed session must
+  // not be able to take the sign-in away from its owner. The name sent back unchanged is fine.
+  if (body.name !== undefined && body.name !== stored.name && !isAdmin(account)) {
+    errors.name = 'You are not allowed to change your username.';
+  } else if (body.name !== undefined) {
     changes.name = readName(errors, body.name);
     if (changes.name) checkNameFree(app, errors, changes.name, uid);
   }
   const password = body.pass === undefined ? undefined : readPassword(errors, body.pass);
   if (body.pass !== undefined && uid === account.uid) {
-    await checkCurrentPass(errors, stored.pass, body.current_pass);
+    await checkCurrentPass(app, errors, stored.pass, body.current_pass);
   }
   // Roles change only at registration; a role member sent later is ignored.
   changes.fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
   if (Object.keys(errors).length > 0) throw validationError(errors);
-  if (password !== undefined) changes.pass = await hashPassword(password, app.passwordCost);
+  if (password !== undefined) {
+    changes.pass = await app.hashLane.run(() => hashPassword(password, app.passwordCost));
+  }
   app.db.transaction(() => {
     // The name was free before the hash was worked out; another may have taken it since.
     if (changes.name) checkNameFree(app, errors, changes.name, uid);
@@ -130,7 +161,10 @@ async function register(app: FastifyInstance, request: FastifyRequest, reply: Fa
     throw validationError(errors);
   }
   const db = app.db;
-  const pass = await hashPassword(password, app.passwordCost);
+  if (!caller && !takeTurn(db, REGISTER_RATE, request.ip, unixSeconds(app.clock))) {
+    throw new HttpError(406, 'This IP address is temporarily blocked from registering.');
+  }
+  const pass = await app.hashLane.run(() => hashPassword(password, app.passwordCost));
   const { uid, sid } = db.transaction(() => {
     // The name was free before the hash was worked out; another may have taken it since.
     checkNameFree(app, errors, name);

@@ -5,6 +5,7 @@ import { getNode } from '../db/nodes';
 import type { NodeRecord } from '../db/schema';
 import { userRoles } from '../db/users';
 import { onNodeSaved } from '../nodes/after-save';
+import { TEXTS_PER_DAY } from '../http/limits';
 import { catalogueNodes, seedTerms } from './catalogue';
 import { contentNodes, demoSms } from './content';
 import { DAY, nodeInserter } from './insert';
@@ -66,6 +67,7 @@ export async function seedDemo(db: Db, opts: DemoOptions): Promise<{ userNames: 
         roles: userRoles(db, people.practitioner),
       },
       now,
+      { textsPerDay: TEXTS_PER_DAY },
     );
     return people.userNames;
   });

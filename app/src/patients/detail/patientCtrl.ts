@@ -13,7 +13,7 @@ import {
   recordAddress,
   rosterAddress,
 } from '../../shell/addresses';
-import { headerLine, roleLabel } from '../../shell/currentUser';
+import { roleLabel, userHeaderLine } from '../../shell/currentUser';
 import { enterScreen } from '../../shell/screenEntry';
 import { patientDeletionBody, patientHeading, patientLines, visitWrittenBy } from './detailRules';
 import { latestVisitPart } from './latestVisit';
@@ -102,9 +102,7 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
     visits: visits.state,
     referral,
     label,
-    header: computed(() =>
-      headerLine(entry.currentUser?.Name, entry.currentUser?.Position, label.value),
-    ),
+    header: computed(() => userHeaderLine('patient', entry.currentUser)),
     heading: computed(() => (state.patient ? patientHeading(state.patient, state.age) : '')),
     lines: computed(() => (state.patient ? patientLines(state.patient) : [])),
     injection: computed(() => ({ showMita: state.showMita, msgMita: state.msgMita })),

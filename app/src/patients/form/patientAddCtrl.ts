@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../context';
 import type { CurrentUserRow } from '../../server/rows';
 import { patientAddress } from '../../shell/addresses';
-import { headerLine, roleLabel } from '../../shell/currentUser';
+import { userHeaderLine } from '../../shell/currentUser';
 import { enterScreen } from '../../shell/screenEntry';
 import { patientBody } from './patientBody';
 import { startingForm } from './patientForm';
@@ -42,17 +42,11 @@ export function patientAddCtrl(ctx: ScreenContext) {
     form,
     dc,
     screenings,
-    header: computed(() =>
-      headerLine(
-        entry.currentUser?.Name,
-        entry.currentUser?.Position,
-        roleLabel('patient_add', roles.value),
-      ),
-    ),
-    canSave: computed(() => form.requiredFilled.value && !state.saving),
+    header: computed(() => userHeaderLine('patient_add', entry.currentUser)),
+    canSave: computed(() => form.requiredFilled.value && !form.saving.busy),
     /** "添加": a practitioner must mark a result first; on success the detail opens. */
     async save(): Promise<void> {
-      if (!form.requiredFilled.value || state.saving) return;
+      if (!form.requiredFilled.value || form.saving.busy) return;
       const on = screenings.filter((s) => s.on).map((s) => s.tid);
       if (roles.value === 'doctor' && on.length === 0) {
         ctx.ui.showAlert(preScreeningMissing);

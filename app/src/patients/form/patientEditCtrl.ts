@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../context';
 import type { CurrentUserRow } from '../../server/rows';
 import type { JsonRef } from '../../server/viewRefs';
 import { patientAddress } from '../../shell/addresses';
-import { headerLine, roleLabel } from '../../shell/currentUser';
+import { userHeaderLine } from '../../shell/currentUser';
 import { enterScreen } from '../../shell/screenEntry';
 import { patientUpdateBody } from './patientBody';
 import { editFill, isWriter, type LoadedPatientNode } from './patientEditFill';
@@ -46,23 +46,16 @@ export function patientEditCtrl(ctx: ScreenContext, params: { pId: string }) {
   // This screen reads the user's row with a direct request.
   const entry = enterScreen(ctx, load, { user: 'wholeView' });
 
-  const roles = computed(() => entry.currentUser?.Roles);
   // A form that did not fill completely is not written: it would overwrite the patient.
   const canSave = computed(
-    () => entry.status === 'done' && form.requiredFilled.value && !state.saving,
+    () => entry.status === 'done' && form.requiredFilled.value && !form.saving.busy,
   );
 
   return {
     entry,
     form,
     dc,
-    header: computed(() =>
-      headerLine(
-        entry.currentUser?.Name,
-        entry.currentUser?.Position,
-        roleLabel('patient_edit', roles.value),
-      ),
-    ),
+    header: computed(() => userHeaderLine('patient_edit', entry.currentUser)),
     canSave,
     /** "更新": on success the alert names the patient and the detail opens. */
     async save(): Promise<void> {

@@ -24,6 +24,7 @@ import {
   otherDiseases,
   primaryDiseases,
 } from './patientFormChoices';
+import { busyFlag } from '../../shell/busyFlag';
 
 const regionTitle = '所在地区';
 
@@ -36,8 +37,6 @@ export interface PatientFormState {
   /** The practitioner select is a specialist's. */
   doctorSelect: boolean;
   remarkShown: boolean;
-  /** A save is under way: the button stays disabled, so a second tap writes nothing. */
-  saving: boolean;
 }
 
 export function patientFormPart(ctx: ScreenContext, variant: 'add' | 'edit', start: PatientForm) {
@@ -49,8 +48,9 @@ export function patientFormPart(ctx: ScreenContext, variant: 'add' | 'edit', sta
     doctors: [],
     doctorSelect: false,
     remarkShown: variant === 'add',
-    saving: false,
   });
+  // Held once the save has answered: the screen is left and the button stays disabled.
+  const saving = busyFlag();
   const shape = formVariants[variant];
 
   // A failed choice list shows no message: its select stays empty.
@@ -75,11 +75,9 @@ export function patientFormPart(ctx: ScreenContext, variant: 'add' | 'edit', sta
 
   /** The answer of the save, or undefined once a refusal has been reported. */
   async function write(body: NodeBody): Promise<{ nid: string } | undefined> {
-    state.saving = true;
     try {
-      return await ctx.server.saveNode(body);
+      return await saving.during(() => ctx.server.saveNode(body), true);
     } catch (error) {
-      state.saving = false;
       ctx.ui.showAlert(failureMessage(error));
       return undefined;
     }
@@ -88,6 +86,7 @@ export function patientFormPart(ctx: ScreenContext, variant: 'add' | 'edit', sta
   return {
     dc,
     state,
+    saving,
     shape,
     birthDate: computed(() => birthDateLabel(dc)),
     regionText: computed(() => regionLabel(state.region)),
