@@ -4,7 +4,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../practice-server/src/app';
 
 const [dbFile, staticDir] = process.argv.slice(2);
-const app = await buildApp({ dbFile, staticDir, loopback: true });
+const app = await buildApp({ dbFile, create: true, staticDir, loopback: true });
 const url = await app.listen({ host: '127.0.0.1', port: 0 });
 const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();

@@ -76,10 +76,9 @@ describe('group text messages', () => {
     await page.getByPlaceholder('短信', { exact: true }).fill(text);
     await page.getByText('初筛值<=-2.50', { exact: true }).tap();
     await send.tap();
-    // Asked first, with the number of patients it goes to.
-    const asked = page.getByRole('dialog', { name: '将发送给7位患者，确定发送？' });
-    await asked.waitFor({ timeout: waitLong });
-    await asked.getByRole('button', { name: '确认', exact: true }).tap();
+    // Asked first how many patients it goes to.
+    const ask = page.getByRole('dialog').filter({ hasText: '将发送给7位患者，确定发送？' });
+    await ask.getByRole('button', { name: '确认', exact: true }).tap({ timeout: waitLong });
     await confirmAlert(page, '已发送');
 
     const history = page.locator('.sms__sent').first();

@@ -43,6 +43,8 @@ export interface StartOptions {
   patients?: number;
   /** Reuse a database file (restart tests); it is then left in place on close. */
   dbFile?: string;
+  /** Make `dbFile` when it is missing. */
+  create?: boolean;
   demoPassword?: string;
   /** A folder of the built client to serve at "/". */
   staticDir?: string;
@@ -67,6 +69,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   const dbFile = opts.dbFile ?? join(dir as string, 'practice.sqlite');
   const app = await buildApp({
     dbFile,
+    // A database of the test's own is new; one it names is made only when it asks.
+    create: dir !== null || opts.create === true,
     seed: opts.seed,
     patients: opts.patients,
     demoPassword: opts.demoPassword,

@@ -129,7 +129,8 @@ async function update(app: FastifyInstance, request: FastifyRequest<UidParams>) 
     await checkCurrentPass(app, errors, stored.pass, body.current_pass);
   }
   // Roles change only at registration; a role member sent later is ignored.
-  changes.fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
+  const reader = { db: app.db, errors, fileOwner: account.uid };
+  changes.fields = readFields(reader, body, userFieldKinds, ['field_user_role']);
   if (Object.keys(errors).length > 0) throw validationError(errors);
   if (password !== undefined) {
     changes.pass = await app.hashLane.run(() => hashPassword(password, app.passwordCost));
@@ -156,7 +157,8 @@ async function register(app: FastifyInstance, request: FastifyRequest, reply: Fa
   if (name) checkNameFree(app, errors, name);
   const password = readPassword(errors, body.pass);
   const role = readRole(errors, body.field_user_role);
-  const fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
+  const reader = { db: app.db, errors, fileOwner: caller ? caller.uid : 0 };
+  const fields = readFields(reader, body, userFieldKinds, ['field_user_role']);
   if (Object.keys(errors).length > 0 || !name || !password || !role) {
     throw validationError(errors);
   }
