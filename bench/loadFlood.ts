@@ -1,7 +1,7 @@
 // Wrong sign-ins at a steady rate from many loopback addresses, for bench/load.ts: unknown
 // names, so each is hashed at the full cost against the decoy.
 import { request } from 'node:http';
-import { percentile } from './loadReadme';
+import { percentile } from './percentile';
 
 export interface FloodFigures {
   sent: number;

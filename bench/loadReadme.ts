@@ -5,6 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 import type { SignInFloodFigures } from './loadSignIns';
+import { percentile } from './percentile';
 
 const readme = fileURLToPath(new URL('./README.md', import.meta.url));
 
@@ -19,12 +20,6 @@ export interface RunFigures {
   duplicated: number;
   crossed: number;
   flood?: { sent: number; refused: number; p50: number };
-}
-
-export function percentile(values: number[], p: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 const ms = (n: number) => n.toFixed(1);

@@ -4,7 +4,7 @@
 import type { Db } from '../db/open';
 import { MAX_FIELD_ITEMS, MAX_VALUE_LENGTH } from '../http/limits';
 import { ownEntry } from './own';
-import { quoted } from '../http/errors';
+import { quoted, type FormErrors } from '../http/errors';
 import { ROLE_DOCTOR, ROLE_EXPERT } from '../db/schema';
 import {
   canAttachFile,
@@ -91,8 +91,6 @@ export const userFieldKinds: Record<string, FieldKind> = {
   field_user_invite: ref(nodeOf('invite')),
   field_user_role: value,
 };
-
-export type FormErrors = Record<string, string>;
 
 /** A loaded field: its items under `und`, or an empty list when it holds nothing. */
 export type LoadedField = { und: Record<string, string>[] } | [];

@@ -13,10 +13,15 @@ import {
   readFields,
   withEmptyFields,
   type FieldKind,
-  type FormErrors,
   type LoadedField,
 } from './fields';
-import { accessDenied, nodeNotFound, notAcceptable, validationError } from '../http/errors';
+import {
+  accessDenied,
+  nodeNotFound,
+  notAcceptable,
+  validationError,
+  type FormErrors,
+} from '../http/errors';
 import { unixSeconds } from '../clock';
 import { ownEntry } from './own';
 import { MAX_RECIPIENTS } from '../http/limits';

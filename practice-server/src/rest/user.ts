@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createUser, getUser, getUserByName, updateUser, type UserChanges } from '../db/users';
 import { isAdmin } from '../access';
-import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from './fields';
+import { readFields, readRole, roleKeys, userFieldKinds } from './fields';
 import {
   accessDenied,
   HttpError,
   notAcceptable,
   userNotFound,
   validationError,
+  type FormErrors,
 } from '../http/errors';
 import { REGISTER_RATE, takeTurn } from '../http/address-rate';
 import { closeOtherSessions, openSession, sessionCookie } from '../http/sessions';
