@@ -21,6 +21,7 @@ import { buildBlankPage } from './clientBlankPage';
 import { kb, median, missedTargets, ms, table, times, type Row } from './figures';
 import { writeClientSection } from './clientReadme';
 import { benchPinyin } from './pinyin.bench';
+import { benchRosterFilter } from './rosterFilter';
 import { benchSlowPhone, slowPhoneSection } from './slowPhone';
 
 const cpuSlowdown = 4;
@@ -306,6 +307,7 @@ async function main(): Promise<void> {
         await page.goto(plainRows);
       },
     );
+    const filter = await benchRosterFilter(browser, client);
     const pinyin = benchPinyin();
     const history = await startStandIn();
     let withCharts: number;
@@ -355,6 +357,7 @@ async function main(): Promise<void> {
     ];
     const result = table(rows);
     console.log(result);
+    console.log(filter.section);
     console.log(slowPhone);
     const section = [
       '## Client',
@@ -377,11 +380,13 @@ async function main(): Promise<void> {
       '',
       result,
       '',
+      filter.section,
+      '',
       slowPhone,
     ].join('\n');
     await writeClientSection(join(projectRoot, 'bench', 'README.md'), section);
     // Recorded either way; a missed target fails the run.
-    const missed = missedTargets([...slowPhoneRows.demo, ...slowPhoneRows.big]);
+    const missed = missedTargets([...slowPhoneRows.demo, ...slowPhoneRows.big, ...filter.rows]);
     if (missed.length > 0) {
       console.error(`missed targets:\n${missed.join('\n')}`);
       process.exitCode = 1;

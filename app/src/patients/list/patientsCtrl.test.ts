@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { patientsCtrl } from './patientsCtrl';
 import { patientRow, userRow } from '../../testing/rows';
 import { fakeContext, flush } from '../../testing/fakeContext';
@@ -178,6 +178,28 @@ describe('the filter above the roster', () => {
     screen.state.filter = '';
     expect(screen.shown.value.alphabet).toEqual(['D', 'L', 'O', 'Z']);
     expect(screen.noMatch.value).toBe(false);
+  });
+});
+
+describe('the name keys, once the roster is painted', () => {
+  it('are worked out 500 patients at a time, one batch a task, and the filter uses them', async () => {
+    const f = fakeContext();
+    const screen = patientsCtrl(f.ctx);
+    await answerUser(f, 'doctor');
+    const rows = [];
+    for (let n = 1; n <= 1200; n++)
+      rows.push(patientRow(String(n), n === 1200 ? '欧阳明' : '王芳'));
+    f.server.answer('fetchView', rows);
+    await flush();
+    const scheduled = vi.spyOn(f.ctx.timers, 'setTimeout');
+    screen.linesPainted();
+    expect(scheduled).toHaveBeenCalledTimes(1);
+    f.timers.advance(0);
+    // 500, 1000, then 1200: each batch but the last queues the next.
+    expect(scheduled).toHaveBeenCalledTimes(3);
+    expect(f.timers.waiting).toBe(0);
+    screen.state.filter = 'oym';
+    expect(screen.shown.value.sorted_p.map((g) => g.rows.map((r) => r.Nid))).toEqual([['1200']]);
   });
 });
 

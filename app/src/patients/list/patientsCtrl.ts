@@ -9,9 +9,12 @@ import { nameKey, typedQuery, type NameKey } from '../../text/nameMatch';
 import { patientListParts } from './listParts';
 import { referralCountPart } from './referralCount';
 import { rosterView } from './roleViews';
-import { filteredRoster } from './rosterFilter';
+import { filteredRoster, type ShownRoster } from './rosterFilter';
 
 export type RosterRow = PatientListRow & { py?: string };
+
+/** Name keys worked out in one go after the roster is painted. */
+export const keyBatch = 500;
 
 export interface RosterState {
   sorted_p: InitialGroup<RosterRow>[];
@@ -35,7 +38,8 @@ export function patientsCtrl(ctx: ScreenContext) {
     jumps: 0,
     filter: '',
   });
-  // Worked out for a patient when the first filter needs it, not while the roster loads.
+  // Worked out once the roster is on the screen (or when a keystroke comes first), not while
+  // it loads.
   const keys = new WeakMap<RosterRow, NameKey>();
   function keyOf(row: RosterRow): NameKey {
     let key = keys.get(row);
@@ -54,15 +58,33 @@ export function patientsCtrl(ctx: ScreenContext) {
     state.alphabet = grouped.alphabet;
   });
 
+  /** A batch at a time, so that the first keystroke finds them ready and no frame waits long. */
+  function prepareKeys(): void {
+    const rows = state.sorted_p.flatMap((group) => group.rows);
+    let next = 0;
+    const batch = (): void => {
+      const end = Math.min(next + keyBatch, rows.length);
+      for (; next < end; next++) keyOf(rows[next]!);
+      if (next < rows.length) ctx.timers.setTimeout(batch, 0);
+    };
+    ctx.timers.setTimeout(batch, 0);
+  }
+
   const referrals = referralCountPart(ctx, entry);
   /** The groups and letters shown: the whole roster, or those that match the filter. */
-  const shown = computed(() => filteredRoster(state.sorted_p, typedQuery(state.filter), keyOf));
+  const shown = computed((before?: ShownRoster<RosterRow>) =>
+    filteredRoster(state.sorted_p, typedQuery(state.filter), keyOf, before),
+  );
 
   return {
     entry,
     state,
     shown,
-    linesPainted: referrals.linesPainted,
+    /** The layout's word that the roster's first lines are on the screen. */
+    linesPainted(): void {
+      referrals.linesPainted();
+      prepareKeys();
+    },
     /** Something was typed, and no patient matches it. */
     noMatch: computed(() => state.filter.trim() !== '' && shown.value.sorted_p.length === 0),
     ...patientListParts(ctx, 'patients', entry, {

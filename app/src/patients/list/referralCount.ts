@@ -12,7 +12,7 @@ export function referralCountPart(ctx: ScreenContext, entry: ScreenEntry) {
 
   return {
     waiting,
-    /** The layout's word that the roster's lines have been painted. A failed read shows no badge. */
+    /** Once the roster's lines have been painted. A failed read shows no badge. */
     linesPainted(): void {
       if (asked || entry.currentUser?.Roles !== 'expert') return;
       asked = true;
