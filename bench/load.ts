@@ -1,8 +1,8 @@
 // npm run bench:load: 200 doctors' sessions at once, each writing 20 patients and 20 visits,
 // then reading everything back (nothing lost, duplicated or crossed between doctors), with
-// the latencies and the server's longest event-loop stall; then the same beside a flood of 20
-// wrong sign-ins a second from other addresses. Prints the table and records it in
-// bench/README.md.
+// the latencies and the server's longest event-loop stall; then the same beside one doctor
+// reloading a list of 5,016 patients, and beside a flood of 20 wrong sign-ins a second from
+// other addresses. Prints the table and records it in bench/README.md.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
@@ -10,6 +10,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPractitioner } from '../e2e/screens';
 import { LoadSession } from './loadSession';
 import { percentile, recordLoadSection, type RunFigures } from './loadReadme';
 
@@ -23,12 +24,14 @@ const FLOOD_ADDRESSES = 100;
 const PHONE_THINK_MS = 200;
 
 // Each run: the sessions at the phones' pace, then as fast as the server answers (its capacity),
-// each quiet and beside the flood.
+// each quiet, beside one doctor reloading the big list, and beside the flood.
 const PLANS: RunPlan[] = [
-  { name: 'phone pace, quiet', thinkMs: PHONE_THINK_MS, withFlood: false },
-  { name: 'phone pace, beside the flood', thinkMs: PHONE_THINK_MS, withFlood: true },
-  { name: 'flat out, quiet', thinkMs: 0, withFlood: false },
-  { name: 'flat out, beside the flood', thinkMs: 0, withFlood: true },
+  { name: 'phone pace, quiet', thinkMs: PHONE_THINK_MS },
+  { name: 'phone pace, beside the big list', thinkMs: PHONE_THINK_MS, beside: 'big list' },
+  { name: 'phone pace, beside the flood', thinkMs: PHONE_THINK_MS, beside: 'flood' },
+  { name: 'flat out, quiet', thinkMs: 0 },
+  { name: 'flat out, beside the big list', thinkMs: 0, beside: 'big list' },
+  { name: 'flat out, beside the flood', thinkMs: 0, beside: 'flood' },
 ];
 
 interface Doctor {
@@ -39,8 +42,12 @@ interface Doctor {
   visits: Map<string, string>;
 }
 
-function startServer(dbFile: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = fork(fileURLToPath(new URL('./loadServer.ts', import.meta.url)), [dbFile], {
+function startServer(
+  dbFile: string,
+  demoPassword: string,
+): Promise<{ url: string; child: ChildProcess }> {
+  const file = fileURLToPath(new URL('./loadServer.ts', import.meta.url));
+  const child = fork(file, [dbFile, demoPassword], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -152,11 +159,48 @@ function flood(url: string) {
   };
 }
 
+/**
+ * The demo practitioner's phone reloading its list of 5,016 patients, one answer after the
+ * other at the run's pace, compressed as a phone's browser accepts it, until stopped.
+ */
+async function reloadBigList(url: string, password: string, thinkMs: number) {
+  const latencies: number[] = [];
+  const session = new LoadSession(url, [], '127.0.3.1');
+  session.acceptEncoding = 'gzip, deflate, br';
+  const signedIn = await session.send('POST', '/api/user/login', {
+    username: demoPractitioner,
+    password,
+  });
+  if (signedIn.status !== 200) throw new Error(`the big list's sign-in: ${signedIn.status}`);
+  session.latencies = latencies;
+  session.thinkMs = thinkMs;
+  let running = true;
+  let failed = 0;
+  const reloads = (async () => {
+    while (running) {
+      if ((await session.send('GET', '/api/doctor_patient')).status !== 200) failed++;
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await reloads;
+      session.close();
+      return {
+        reloads: latencies.length,
+        failed,
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+      };
+    },
+  };
+}
+
 interface RunPlan {
   name: string;
   /** The pause of each session after each answer; 0 sends the next request at once. */
   thinkMs: number;
-  withFlood: boolean;
+  beside?: 'flood' | 'big list';
 }
 
 /** At the phones' pace, the sessions start spread over one pause, as phones are not in step. */
@@ -165,17 +209,19 @@ const stagger = (plan: RunPlan, i: number) =>
 
 async function run(
   plan: RunPlan,
-  url: string,
-  child: ChildProcess,
+  server: { url: string; child: ChildProcess; demoPassword: string },
   doctors: Doctor[],
   round: number,
 ): Promise<RunFigures> {
+  const { url, child } = server;
   const writes: number[] = [];
   const reads: number[] = [];
   for (const doctor of doctors) doctor.session.thinkMs = plan.thinkMs;
-  const beside = plan.withFlood ? flood(url) : null;
+  const beside = plan.beside === 'flood' ? flood(url) : null;
   // The flood runs a while first, so its hashes already fill the thread pool.
   if (beside) await new Promise((resolve) => setTimeout(resolve, 2000));
+  const bigList =
+    plan.beside === 'big list' ? await reloadBigList(url, server.demoPassword, plan.thinkMs) : null;
   await askStall(child);
   const failed = (
     await Promise.all(
@@ -212,11 +258,13 @@ async function run(
     duplicated: sum('duplicated'),
     crossed: sum('crossed'),
     flood: await beside?.stop(),
+    bigList: await bigList?.stop(),
   };
 }
 
 const dir = await mkdtemp(join(tmpdir(), 'bench-load-'));
-const { url, child } = await startServer(join(dir, 'practice.sqlite'));
+const demoPassword = randomBytes(12).toString('base64url');
+const { url, child } = await startServer(join(dir, 'practice.sqlite'), demoPassword);
 try {
   const load = loadavg()[0];
   const password = randomBytes(12).toString('base64url');
@@ -234,7 +282,7 @@ try {
   }
   const figures: RunFigures[] = [];
   for (const [round, plan] of PLANS.entries()) {
-    figures.push(await run(plan, url, child, doctors, round));
+    figures.push(await run(plan, { url, child, demoPassword }, doctors, round));
   }
   for (const doctor of doctors) doctor.session.close();
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`;
