@@ -17,8 +17,9 @@ const config: CapacitorConfig = {
   appId: 'org.example.osteofollowup',
   appName: '骨松随访',
   webDir: 'app/dist',
-  // Camera, Keyboard and StatusBar come in from the dependencies at `npx cap sync`; Camera
-  // takes no setting here, only the permission texts of the native projects (README).
+  // Camera, Keyboard, Share and StatusBar come in from the dependencies at `npx cap sync`;
+  // Camera takes no setting here, only the permission texts of the native projects (README),
+  // and Share none at all.
   plugins: {
     // The practice site is another origin than the app's page, and its session cookie is
     // SameSite=Lax: the web view would neither send it nor let the page read the answers.

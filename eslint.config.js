@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -38,20 +39,34 @@ export default tseslint.config(
   {
     // Controllers and rules are plain TypeScript: what they need from outside comes through
     // the screen context, so they run in Node tests and never touch the page or the platform.
-    files: [
-      'app/src/**/*Ctrl.ts',
-      'app/src/{patients,records,overview,outreach,accounts,text,ui}/**/*.ts',
-      'app/src/shell/{addresses,currentUser,menuEntries,navBar,screenEntry,screenTable}.ts',
+    // Every TypeScript file of the client is held to this, a new feature folder included,
+    // but the adapters that build that context and start the app.
+    files: ['app/src/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'app/src/platform/**',
+      'app/src/testing/**',
+      'app/src/server/testing/**',
+      // Start-up: the entry, the take-over of the drawn screen, the build's renderer.
+      'app/src/{main,mountApp,prerender}.ts',
+      // The wire: the only callers of fetch, and the count of its requests in flight.
+      'app/src/server/{http,smsGateway,traffic}.ts',
+      // The shell's adapters: the real context, the router and its checks, the early fetch.
+      'app/src/shell/{navigation,prefetch,realContext,routeChecks,routes}.ts',
     ],
-    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: ['vant', 'vant/*'], message: 'Pop-ups and pickers come through ctx.ui.' },
             { group: ['vue-router'], message: 'Navigation comes through ctx.nav.' },
             { group: ['**/platform/*', '@capacitor/*'], message: 'Use ctx.platform.' },
+            {
+              group: ['**/settings'],
+              allowTypeImports: true,
+              message: 'Build settings reach a controller through ctx or its parameters.',
+            },
           ],
         },
       ],
@@ -83,6 +98,32 @@ export default tseslint.config(
         { object: 'Math', property: 'random', message: 'Randomness comes from ctx.random.' },
       ],
     },
+  },
+  {
+    // A promise nobody waits for and nobody catches loses its failure without a word.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // No file reaches itself through its imports, types included: a cycle leaves one side
+    // half-loaded at start and makes both hard to move.
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      // Followed through TypeScript only: components are imported from the top (the router,
+      // the start-up, other components) and import no component's importer back.
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   prettier,
 );

@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { availableParallelism } from 'node:os';
 import vue from '@vitejs/plugin-vue';
+
+// A journey spends most of its time waiting on its stand-in and its browser: two files a core.
+const e2eWorkers = Math.max(2, 2 * availableParallelism());
 
 // Three projects: everything fast ("unit"), the date and grouping rules again under
 // another zone ("rules"), and the browser journeys ("e2e").
@@ -28,7 +32,10 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          // The build they all serve is made once before them (npm run test:e2e).
+          globalSetup: ['e2e/globalSetup.ts'],
+          // Each file has its own stand-in, database and browser: files run side by side.
+          maxWorkers: Number(process.env.E2E_WORKERS ?? e2eWorkers),
         },
       },
     ],

@@ -21,6 +21,7 @@ import { buildBlankPage } from './clientBlankPage';
 import { kb, median, missedTargets, ms, table, times, type Row } from './figures';
 import { writeClientSection } from './clientReadme';
 import { benchPinyin } from './pinyin.bench';
+import { benchRosterFilter } from './rosterFilter';
 import { benchSlowPhone, slowPhoneSection } from './slowPhone';
 
 const cpuSlowdown = 4;
@@ -145,11 +146,12 @@ async function signInAssets(
   await probeOf(page, 'ready');
   // Stamped in the page at the frame it is seen: the scripts the app asks for after that, at
   // once or a second later, are not the screen's, however late the answer reaches the bench.
-  const working = await (
-    await page.waitForFunction(() => ('earlyAction' in window ? false : performance.now()), null, {
-      polling: 'raf',
-    })
-  ).jsonValue();
+  const tookOver = await page.waitForFunction(
+    () => ('earlyAction' in window ? 0 : performance.now()),
+    null,
+    { polling: 'raf' },
+  );
+  const working = await tookOver.jsonValue();
   const firstLoad = await page.evaluate((working) => {
     const [document] = performance.getEntriesByType('navigation');
     return [
@@ -311,6 +313,7 @@ async function main(): Promise<void> {
         await page.goto(plainRows);
       },
     );
+    const filter = await benchRosterFilter(browser, client);
     const pinyin = benchPinyin();
     const history = await startStandIn();
     let withCharts: number;
@@ -360,6 +363,7 @@ async function main(): Promise<void> {
     ];
     const result = table(rows);
     console.log(result);
+    console.log(filter.section);
     console.log(slowPhone);
     const section = [
       '## Client',
@@ -382,11 +386,13 @@ async function main(): Promise<void> {
       '',
       result,
       '',
+      filter.section,
+      '',
       slowPhone,
     ].join('\n');
     await writeClientSection(join(projectRoot, 'bench', 'README.md'), section);
     // Recorded either way; a missed target fails the run.
-    const missed = missedTargets([...slowPhoneRows.demo, ...slowPhoneRows.big]);
+    const missed = missedTargets([...slowPhoneRows.demo, ...slowPhoneRows.big, ...filter.rows]);
     if (missed.length > 0) {
       console.error(`missed targets:\n${missed.join('\n')}`);
       process.exitCode = 1;

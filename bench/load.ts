@@ -1,20 +1,25 @@
 // npm run bench:load: 200 doctors' sessions at once, each writing 20 patients and 20 visits,
 // then reading everything back (nothing lost, duplicated or crossed between doctors), with
-// the latencies and the server's longest event-loop stall; then the same beside one doctor
-// reloading a list of 5,016 patients, and beside a flood of 20 wrong sign-ins a second from
-// other addresses. Prints the table and records it in bench/README.md.
+// the latencies and the server's longest event-loop stall; then the same beside a flood of 20
+// wrong sign-ins a second from other addresses; last a cheap read, the client's main script
+// and a right sign-in, quiet and under a flood of sign-ins. Prints the tables and records them
+// in bench/README.md.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { request } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPractitioner } from '../e2e/screens';
 import { LoadSession } from './loadSession';
-import { percentile, recordLoadSection, type RunFigures } from './loadReadme';
+import { flood } from './loadFlood';
+import { percentile } from './percentile';
+import { recordLoadSection, recordSignInFloodSection, type RunFigures } from './loadReadme';
+import { signInFloodRuns } from './loadSignIns';
 
 const SESSIONS = 200;
+/** The user name of the nth doctor registered. */
+const doctorName = (n: number) => `1370000${String(n).padStart(4, '0')}`;
 const PATIENTS_EACH = 20;
 const FLOOD_PER_SECOND = 20;
 /** The flood's addresses, taken in turn, so none reaches the address limit during a run. */
@@ -24,7 +29,7 @@ const FLOOD_ADDRESSES = 100;
 const PHONE_THINK_MS = 200;
 
 // Each run: the sessions at the phones' pace, then as fast as the server answers (its capacity),
-// each quiet, beside one doctor reloading the big list, and beside the flood.
+// each quiet and beside the flood.
 const PLANS: RunPlan[] = [
   { name: 'phone pace, quiet', thinkMs: PHONE_THINK_MS },
   { name: 'phone pace, beside the big list', thinkMs: PHONE_THINK_MS, beside: 'big list' },
@@ -44,13 +49,17 @@ interface Doctor {
 
 function startServer(
   dbFile: string,
+  staticDir: string,
   demoPassword: string,
 ): Promise<{ url: string; child: ChildProcess }> {
-  const file = fileURLToPath(new URL('./loadServer.ts', import.meta.url));
-  const child = fork(file, [dbFile, demoPassword], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const child = fork(
+    fileURLToPath(new URL('./loadServer.ts', import.meta.url)),
+    [dbFile, staticDir, demoPassword],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
     child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
@@ -121,44 +130,6 @@ async function readBack(doctor: Doctor, others: Set<string>) {
   return counts;
 }
 
-/** Wrong sign-ins at a steady rate from other loopback addresses, until stopped. */
-function flood(url: string) {
-  const latencies: number[] = [];
-  const pending = new Set<Promise<void>>();
-  let sent = 0;
-  let refused = 0;
-  const signIn = (n: number) =>
-    new Promise<void>((resolve) => {
-      const started = performance.now();
-      const req = request(`${url}/api/user/login`, {
-        method: 'POST',
-        localAddress: `127.0.1.${(n % FLOOD_ADDRESSES) + 1}`,
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      });
-      req.on('response', (res) => {
-        res.resume();
-        latencies.push(performance.now() - started);
-        if (res.statusCode === 401 || res.statusCode === 406 || res.statusCode === 503) refused++;
-        resolve();
-      });
-      req.on('error', () => resolve());
-      req.end(JSON.stringify({ username: `1990${String(n).padStart(7, '0')}`, password: 'guess' }));
-    });
-  const timer = setInterval(() => {
-    const answered = signIn(sent++);
-    pending.add(answered);
-    void answered.then(() => pending.delete(answered));
-  }, 1000 / FLOOD_PER_SECOND);
-  return {
-    /** Stops sending; the sign-ins still queued are waited for, to count their answers. */
-    async stop() {
-      clearInterval(timer);
-      await Promise.all(pending);
-      return { sent, refused, p50: percentile(latencies, 50) };
-    },
-  };
-}
-
 /**
  * The demo practitioner's phone reloading its list of 5,016 patients, one answer after the
  * other at the run's pace, compressed as a phone's browser accepts it, until stopped.
@@ -217,7 +188,10 @@ async function run(
   const writes: number[] = [];
   const reads: number[] = [];
   for (const doctor of doctors) doctor.session.thinkMs = plan.thinkMs;
-  const beside = plan.beside === 'flood' ? flood(url) : null;
+  const beside =
+    plan.beside === 'flood'
+      ? flood(url, { perSecond: FLOOD_PER_SECOND, addresses: FLOOD_ADDRESSES, subnet: 1 })
+      : null;
   // The flood runs a while first, so its hashes already fill the thread pool.
   if (beside) await new Promise((resolve) => setTimeout(resolve, 2000));
   const bigList =
@@ -263,8 +237,19 @@ async function run(
 }
 
 const dir = await mkdtemp(join(tmpdir(), 'bench-load-'));
+// A client of the built one's shape: its page and a main script of about its size.
+await mkdir(join(dir, 'client'));
+await writeFile(
+  join(dir, 'client', 'index.html'),
+  '<!doctype html><script src="main.js"></script>',
+);
+await writeFile(join(dir, 'client', 'main.js'), `export const text = '${'x'.repeat(250_000)}';\n`);
 const demoPassword = randomBytes(12).toString('base64url');
-const { url, child } = await startServer(join(dir, 'practice.sqlite'), demoPassword);
+const { url, child } = await startServer(
+  join(dir, 'practice.sqlite'),
+  join(dir, 'client'),
+  demoPassword,
+);
 try {
   const load = loadavg()[0];
   const password = randomBytes(12).toString('base64url');
@@ -275,7 +260,7 @@ try {
     const batch = Array.from({ length: Math.min(20, SESSIONS - i) }, async (_, j) => {
       const n = i + j;
       const session = new LoadSession(url, setup, `127.0.2.${n + 1}`);
-      const uid = await session.join(`1370000${String(n).padStart(4, '0')}`, password);
+      const uid = await session.join(doctorName(n), password);
       return { session, uid, patients: new Map(), visits: new Map() };
     });
     doctors.push(...(await Promise.all(batch)));
@@ -284,9 +269,17 @@ try {
   for (const [round, plan] of PLANS.entries()) {
     figures.push(await run(plan, { url, child, demoPassword }, doctors, round));
   }
+  const signInFigures = await signInFloodRuns({
+    url,
+    fileUrl: `${url}/main.js`,
+    doctor: doctors[0].session,
+    name: doctorName(0),
+    password,
+  });
   for (const doctor of doctors) doctor.session.close();
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, Node ${process.version}`;
   await recordLoadSection(figures, { machine, load });
+  await recordSignInFloodSection(signInFigures, { machine, load: loadavg()[0] });
 } finally {
   child.send('stop');
   await new Promise((resolve) => child.once('exit', resolve));

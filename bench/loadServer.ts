@@ -4,9 +4,17 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../practice-server/src/app';
 
-const [dbFile, demoPassword] = process.argv.slice(2);
+const [dbFile, staticDir, demoPassword] = process.argv.slice(2);
 // The demo data, its first practitioner with a big practice: the list one doctor reloads.
-const app = await buildApp({ dbFile, loopback: true, seed: 'demo', demoPassword, patients: 5000 });
+const app = await buildApp({
+  dbFile,
+  create: true,
+  staticDir,
+  loopback: true,
+  seed: 'demo',
+  demoPassword,
+  patients: 5000,
+});
 const url = await app.listen({ host: '127.0.0.1', port: 0 });
 const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();

@@ -40,9 +40,26 @@ async function outbox(): Promise<OutboxEntry[]> {
 function recordRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request: Request) => {
-    if (request.url().startsWith(journey.standIn.url)) sent.push(request.url());
+    const address = request.url();
+    if (address.startsWith(journey.standIn.url) && !address.endsWith(reportedMark)) {
+      sent.push(address);
+    }
   });
   return sent;
+}
+
+const reportedMark = '/?requests-reported';
+
+/**
+ * Sends a request of its own from the page and waits for the browser to report it: every
+ * request the page sent before it has been reported by then.
+ */
+async function requestsReported(page: Page): Promise<void> {
+  const mark = page.waitForRequest((request) => request.url().endsWith(reportedMark), {
+    timeout: waitLong,
+  });
+  await page.evaluate((address) => void fetch(address), `${journey.standIn.url}${reportedMark}`);
+  await mark;
 }
 
 const scriptArticle =
@@ -59,6 +76,9 @@ describe('group text messages', () => {
     await page.getByPlaceholder('短信', { exact: true }).fill(text);
     await page.getByText('初筛值<=-2.50', { exact: true }).tap();
     await send.tap();
+    // Asked first how many patients it goes to.
+    const ask = page.getByRole('dialog').filter({ hasText: '将发送给7位患者，确定发送？' });
+    await ask.getByRole('button', { name: '确认', exact: true }).tap({ timeout: waitLong });
     await confirmAlert(page, '已发送');
 
     const history = page.locator('.sms__sent').first();
@@ -116,7 +136,13 @@ describe('advice and articles', () => {
       .poll(() => body.innerHTML(), { timeout: waitLong })
       .toBe('<p>补钙要适量</p><img src="/sites/default/files/pictures/none.jpg"><a>点此了解</a>');
     await page.getByText('点此了解', { exact: true }).tap();
-    await page.waitForTimeout(200);
+    // The picture has failed to load, so its error handler, had it been kept, has run.
+    await expect
+      .poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.complete), {
+        timeout: waitLong,
+      })
+      .toBe(true);
+    await settle(page);
     expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
     expect(await page.locator('.article__title').innerText()).toBe('补钙的误区');
 
@@ -127,8 +153,8 @@ describe('advice and articles', () => {
     await page.goBack();
     await waitForHash(page, '#/app/forum');
     await page.getByText('“' + advice, { exact: true }).waitFor({ timeout: waitLong });
-    await page.waitForTimeout(300);
     await settle(page);
+    await requestsReported(page);
     expect(sent).toEqual([]);
   });
 });

@@ -37,10 +37,7 @@ describe('profile', () => {
     await page.getByPlaceholder('请输入原密码').fill('not-the-password');
     await page.getByPlaceholder('请输入新密码').fill('taken-over');
     await page.getByRole('button', { name: '确认', exact: true }).tap();
-    await confirmAlert(
-      page,
-      "Not Acceptable : Your current password is missing or incorrect; it's required to change the Password.",
-    );
+    await confirmAlert(page, '原密码不正确');
     expect(await page.getByPlaceholder('请输入新密码').inputValue()).toBe('taken-over');
     const login = await fetch(`${standIn.url}/api/user/login`, {
       method: 'POST',

@@ -7,6 +7,7 @@ import {
   doctorPatients,
   namesOf,
   shownPatientLines,
+  settle,
   tabBarItem,
   waitForHash,
   waitLong,
@@ -26,10 +27,11 @@ async function anchorLetters(): Promise<string[]> {
   return ids.map((id) => id.slice('index_'.length));
 }
 
-/** Where a divider sits once it has been brought "to the top": just under a visible bar. */
+/** Where a divider sits once it has been brought "to the top": just under the filter, which
+ * stays under the navigation bar. */
 async function topOfList(): Promise<number> {
-  const bar = await journey.page.locator('.van-nav-bar').first().boundingBox();
-  return bar ? Math.max(0, bar.y + bar.height) : 0;
+  const filter = await journey.page.locator('.patients-roster__filter').boundingBox();
+  return filter ? Math.max(0, filter.y + filter.height) : 0;
 }
 
 describe('roster', () => {
@@ -101,8 +103,13 @@ describe('roster', () => {
     await journey.page.getByText('使用说明', { exact: true }).waitFor({ timeout: waitLong });
     await journey.page.locator('.van-overlay').tap({ position: { x: 370, y: 400 } });
     // Scrolling on does not move the highlight: it stays on the letter last tapped.
+    const lastLine = agedPatientLines(journey.page).last();
+    const before = (await lastLine.boundingBox())!.y;
     await journey.page.mouse.wheel(0, viewport.height * 2);
-    await journey.page.waitForTimeout(300);
+    await expect
+      .poll(async () => (await lastLine.boundingBox())!.y, { timeout: waitLong })
+      .toBeLessThan(before);
+    await settle(journey.page);
     expect((await selectedLetters().allInnerTexts()).map((text) => text.trim())).toEqual([letter]);
   });
 

@@ -74,6 +74,31 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until what the page shows has its final size and place: its fonts loaded, every
+ * transition and animation that ends (a pop-up sliding in, an overlay fading) ended, and a
+ * frame drawn after them. A spinning loading mark never ends and is not waited for.
+ */
+export async function layoutSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (;;) {
+      // An ended one that holds its last frame is still listed, as finished.
+      const ending = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (ending.length === 0) break;
+      // A cancelled animation rejects its promise; it has ended all the same.
+      await Promise.allSettled(ending.map((animation) => animation.finished));
+    }
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/**
  * Signs in through the sign-in screen, as the first demo practitioner unless told, and waits
  * for the roster.
  */
@@ -102,9 +127,10 @@ export async function shownPatientLines(lines: Locator): Promise<string[]> {
   return (await lines.allTextContents()).map((text) => text.trim());
 }
 
-/** A tab of the patient lists' tab bar (its icon glyph is no part of the text). */
+/** A tab of the patient lists' tab bar (its icon glyph is no part of the text; the number of
+ * its badge, drawn on the icon, comes before it). */
 export function tabBarItem(page: Page, text: string): Locator {
-  return page.getByRole('tab').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+  return page.getByRole('tab').filter({ hasText: new RegExp(`^\\s*(\\d+\\+?)?\\s*${text}\\s*$`) });
 }
 
 /** A patient row as the stand-in's views answer it. */

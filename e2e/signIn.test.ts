@@ -1,6 +1,6 @@
 // Signing in and out, as a doctor does on the phone.
 import { describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 import { phoneJourneys } from './journeys';
 import {
   confirmAlert,
@@ -63,22 +63,58 @@ describe('sign-in screen', () => {
   });
 });
 
+/**
+ * Holds back from the page the answer to its `nth` session question (counted from 1), which
+ * the server has answered already; `asked` resolves once it has, `deliver` hands it to the
+ * page and answers it. The others pass.
+ */
+async function holdConnect(
+  page: Page,
+  nth: number,
+): Promise<{ asked: Promise<void>; deliver(): Promise<Response> }> {
+  let count = 0;
+  let markAsked: () => void = () => undefined;
+  const asked = new Promise<void>((done) => (markAsked = done));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(
+    (url) => url.pathname.endsWith('/system/connect'),
+    async (route) => {
+      count += 1;
+      if (count !== nth) return route.continue();
+      const answer = await route.fetch();
+      markAsked();
+      await released;
+      await route.fulfill({ response: answer });
+    },
+  );
+  return {
+    asked,
+    deliver: async () => {
+      const delivered = page.waitForResponse(isConnect, { timeout: waitLong });
+      release();
+      return delivered;
+    },
+  };
+}
+
 describe('start-up and the sign-in route check', () => {
   it('keeps a doctor who signs in before the check has answered on the roster', async () => {
-    const connects: string[] = [];
-    journey.page.on('response', (response) => {
-      if (isConnect(response)) connects.push(response.url());
-    });
-    await journey.page.goto(`${journey.standIn.url}/`);
-    const screen = signInScreen(journey.page);
+    const { page, standIn } = journey;
+    // The check asks a second after start, before the doctor taps; its answer comes only
+    // once the sign-in has opened the roster, however long either takes.
+    const check = await holdConnect(page, 1);
+    await page.goto(`${standIn.url}/`);
+    await check.asked;
+    const screen = signInScreen(page);
     await screen.username.fill(demoPractitioner);
-    await screen.password.fill(journey.standIn.demoPassword);
+    await screen.password.fill(standIn.demoPassword);
     await screen.button.tap();
-    await waitForHash(journey.page, '#/app/patients');
-    // The check's own question and the sign-in's have both been answered by now.
-    await expect.poll(() => connects.length, { timeout: waitLong }).toBeGreaterThanOrEqual(2);
-    await settle(journey.page);
-    expect(hashOf(journey.page)).toBe('#/app/patients');
+    await waitForHash(page, '#/app/patients');
+    // It found no session, asked before the sign-in; it does not send the doctor back.
+    expect(await connectedUid(await check.deliver())).toBe('0');
+    await settle(page);
+    expect(hashOf(page)).toBe('#/app/patients');
   });
 
   it('starts at the sign-in screen whatever address the page was loaded with', async () => {
@@ -154,6 +190,10 @@ type Marked = Window & { loadedOnce?: boolean };
 describe('the sign-in screen before the app has started', () => {
   it('takes typing and "登陆" while its scripts are on the way, and signs in when they come', async () => {
     const { page, standIn } = journey;
+    // The tap, carried over at start, asks first; the route check, a second later, second:
+    // its answer waits for the roster, which may take longer than that second to open (the
+    // journey above tells what the check then does).
+    const check = await holdConnect(page, 2);
     const release = await openHeld();
     const screen = signInScreen(page);
     await screen.username.fill(demoPractitioner);
@@ -162,6 +202,8 @@ describe('the sign-in screen before the app has started', () => {
     await screen.button.tap();
     release();
     await waitForHash(page, '#/app/patients');
+    await check.asked;
+    await check.deliver();
     // The browser did not send the form: the page is still the one first loaded.
     expect(await page.evaluate(() => (window as Marked).loadedOnce)).toBe(true);
     expect(new URL(page.url()).search).toBe('');

@@ -132,10 +132,11 @@ describe('trends above the visit history', () => {
     const viewport = page.viewportSize()!;
     expect(await topOf(third)).toBeGreaterThan(viewport.height);
 
+    // The bar's place is read before the tap: its placeholder scrolls away with the page.
+    const bar = (await page.locator('.app-shell__bar').boundingBox())!;
     const box = (await canvas.boundingBox())!;
     await page.touchscreen.tap(box.x + points[2]!.x, box.y + points[2]!.y);
     // Up to the top, under the navigation bar.
-    const bar = (await page.locator('.app-shell__bar').boundingBox())!;
     await expect.poll(() => topOf(third), { timeout: waitLong }).toBeCloseTo(bar.y + bar.height, 0);
   });
 });

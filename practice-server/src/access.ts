@@ -5,7 +5,6 @@ import { ROLE_ADMIN, ROLE_DOCTOR, ROLE_DRUGSTORE, ROLE_EXPERT } from './db/schem
 import type { SessionAccount } from './http/session-account';
 import { getNode, nodeFields } from './db/nodes';
 import { fieldTargetId } from './db/stored-fields';
-import { first } from './db/sql';
 
 /** A visit may be unpublished by its author for this long after it was created. */
 export const VISIT_DELETE_SECONDS = 24 * 3600;
@@ -42,16 +41,14 @@ export function canSeePatient(
  */
 export type ViewAccess = 'signed-in' | 'empty-for-anonymous' | 'anyone';
 
-const patientReference = (alias: string, field: string): string =>
-  `json_extract(${alias}.fields, ${first(field, 'target_id')})`;
-
 /**
- * SQL condition, the lists' form of `canSeePatient`: the patient `alias` is one the user sees as
- * its general practitioner, its specialist or its author. The lists add that it is published.
+ * SQL condition, the lists' form of `canSeePatient`: the patient whose kept columns
+ * (`patient_columns`) are `alias` is one the user sees as its general practitioner, its
+ * specialist or its author. The lists add that it is published.
  * @me binds the user's uid as text (references are stored as texts), @uid as a number.
  */
 export const seesPatientSql = (alias: string): string =>
-  `(${patientReference(alias, 'field_patient_doctor')} = @me OR ${patientReference(alias, 'field_patient_expert')} = @me OR ${alias}.uid = @uid)`;
+  `(${alias}.doctor = @me OR ${alias}.expert = @me OR ${alias}.uid = @uid)`;
 
 /** The patient a visit belongs to, when it exists and is a patient. */
 export function patientOfVisit(db: Db, visit: NodeRecord): NodeRecord | undefined {

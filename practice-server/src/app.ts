@@ -6,23 +6,28 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db/open';
 import { lockDatabase } from './db/lock';
+import { databaseFile, DatabaseWatch } from './db/file-identity';
+import { guardDatabaseFile } from './http/db-guard';
 import { PASSWORD_COST, type ScryptCost } from './db/passwords';
-import { picturesDir } from './db/files';
+import { picturesDir, type PictureWriter } from './db/files';
 import { registerPipeline } from './http/pipeline';
 import { BODY_LIMIT, CONNECTION_LIMITS, TEXTS_PER_DAY, type ConnectionLimits } from './http/limits';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { guardConnections } from './http/connection-guard';
 import { HASH_LANE, Lane, type LaneLimits } from './http/hash-lane';
 import { registerSessionRoutes } from './rest/session';
 import { registerUserRoutes } from './rest/user';
 import { registerNodeRoutes } from './rest/node';
-import { registerFileRoutes } from './rest/file';
+import { registerFileRoutes, UPLOAD_BYTES_PER_DAY } from './rest/file';
 import { registerGateway } from './gateway/sms-gateway';
 import { registerViews } from './views/index';
 import { systemClock, unixSeconds, type Clock } from './clock';
 
 export interface AppOptions {
   dbFile: string;
+  /** Make a new database when the file is missing (a seed makes one too); else it is refused. */
+  create?: boolean;
   seed?: 'demo';
   /** Extra patients for the first demo practitioner (benchmarks). */
   patients?: number;
@@ -43,6 +48,10 @@ export interface AppOptions {
   hashLane?: Partial<LaneLimits>;
   /** Texts one account's group messages may send in a day; TEXTS_PER_DAY unless given. */
   textsPerDay?: number;
+  /** Bytes one account may upload within 24 hours; UPLOAD_BYTES_PER_DAY unless given. */
+  uploadBytesPerDay?: number;
+  /** How pictures are written; a test gives one that fails as a full disk does. */
+  writePicture?: PictureWriter;
   /** Where the present moment comes from; the machine's time unless a test sets its own. */
   clock?: Clock;
 }
@@ -75,7 +84,8 @@ async function seed(db: Db, opts: AppOptions, cost: ScryptCost, now: number): Pr
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const lock = lockDatabase(opts.dbFile);
+  const identity = databaseFile(opts.dbFile, opts.create === true || opts.seed !== undefined);
+  const lock = lockDatabase(opts.dbFile, identity);
   let db: Db;
   try {
     db = openDb(opts.dbFile);
@@ -117,18 +127,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('saveRules', { textsPerDay: opts.textsPerDay ?? TEXTS_PER_DAY });
   app.decorate('configuredAddress', opts.siteAddress ?? '');
   app.decorate('clock', clock);
+  const stopWatch = guardDatabaseFile(app, new DatabaseWatch(opts.dbFile));
   app.addHook('onClose', async () => {
     stopGuard();
+    stopWatch();
     db.close();
     lock.release();
   });
 
+  await registerCompression(app);
   registerCors(app, opts.allowOrigins ?? []);
   registerPipeline(app);
   registerSessionRoutes(app);
   registerUserRoutes(app);
   registerNodeRoutes(app);
-  registerFileRoutes(app, picturesDir(resolve(opts.dbFile)));
+  registerFileRoutes(app, picturesDir(resolve(opts.dbFile)), {
+    bytesPerDay: opts.uploadBytesPerDay ?? UPLOAD_BYTES_PER_DAY,
+    write: opts.writePicture,
+  });
   registerGateway(app, { loopback: opts.loopback ?? false });
   registerViews(app);
 

@@ -11,6 +11,8 @@ export interface ServerArgs {
   host: string;
   port: number;
   db: string;
+  /** Make a new database when the file is missing (`--new-db`). */
+  newDb?: boolean;
   seed?: 'demo';
   staticDir?: string;
   patients?: number;
@@ -22,8 +24,13 @@ export interface ServerArgs {
   siteAddress?: string;
 }
 
+/** The flag that asks for a new database when the --db file is missing. */
+export const NEW_DB = '--new-db';
+
+const flags = [REMIND_NOW, NEW_DB];
+
 const usage =
-  'usage: server --host H --port P --db FILE [--seed demo] [--static DIR] [--patients N]' +
+  'usage: server --host H --port P --db FILE [--new-db] [--seed demo] [--static DIR] [--patients N]' +
   ' [--allow-origin ORIGIN]... [--remind-hour H] [--remind-next-text TEXT]' +
   ' [--remind-injection-text TEXT] [--remind-now] [--site-address URL]';
 
@@ -44,7 +51,7 @@ function siteAddressArg(text: string): string {
 export function parseArgs(argv: string[]): ServerArgs {
   const values = new Map<string, string>();
   const allowOrigins: string[] = [];
-  const pairs = argv.filter((arg) => arg !== REMIND_NOW);
+  const pairs = argv.filter((arg) => !flags.includes(arg));
   for (let i = 0; i < pairs.length; i += 2) {
     const name = pairs[i];
     const value = pairs[i + 1];
@@ -79,11 +86,12 @@ export function parseArgs(argv: string[]): ServerArgs {
     host,
     port,
     db,
+    newDb: argv.includes(NEW_DB),
     seed,
     staticDir: values.get('static'),
     patients,
     allowOrigins,
-    reminders: readReminderOptions(values, pairs.length < argv.length),
+    reminders: readReminderOptions(values, argv.includes(REMIND_NOW)),
     siteAddress: site === undefined ? undefined : siteAddressArg(site),
   };
 }

@@ -8,6 +8,7 @@ import { reminderSettings } from './reminders/settings';
 export async function serve(args: ServerArgs): Promise<void> {
   const app = await buildApp({
     dbFile: args.db,
+    create: args.newDb,
     seed: args.seed,
     patients: args.patients,
     staticDir: args.staticDir,

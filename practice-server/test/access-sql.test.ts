@@ -29,7 +29,7 @@ afterAll(() => db.close());
 
 const seenInSql = (who: number): boolean =>
   db
-    .prepare(`SELECT 1 FROM nodes p WHERE p.nid = @nid AND ${seesPatientSql('p')}`)
+    .prepare(`SELECT 1 FROM patient_columns p WHERE p.nid = @nid AND ${seesPatientSql('p')}`)
     .get({ nid: patient.nid, me: String(who), uid: who }) !== undefined;
 
 it.each([

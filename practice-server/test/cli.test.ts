@@ -31,6 +31,7 @@ describe('command line', () => {
       host: '127.0.0.1',
       port: 0,
       db: 'x.sqlite',
+      newDb: false,
       seed: 'demo',
       staticDir: undefined,
       patients: 50,
@@ -88,6 +89,7 @@ describe('command line', () => {
     const server = await startChild([
       '--db',
       join(dir, 'p.sqlite'),
+      '--new-db',
       '--site-address',
       'https://practice.example.org',
     ]);
@@ -123,6 +125,7 @@ describe('command line', () => {
         '0',
         '--db',
         join(dir, 'p.sqlite'),
+        '--new-db',
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );

@@ -127,12 +127,13 @@ describe('connection limits', () => {
   }
 
   it('cut off a body arriving slower than the floor rate once the grace is over', async () => {
-    const limits = { bodyBytesPerSecond: 1_000, bodyGraceMs: 300, checkEveryMs: 50 };
+    const limits = { bodyBytesPerSecond: 500, bodyGraceMs: 200, checkEveryMs: 50 };
     server = await startServer({ connectionLimits: limits });
-    // 100 bytes every 200 ms: 500 bytes a second.
-    const slow = await slowSignIn(200);
+    // Nothing in the first second after the head.
+    const slow = await slowSignIn(1_000);
     expect(slow.text).toBe('');
-    expect(slow.closedAfterMs).toBeGreaterThanOrEqual(300);
+    expect(slow.closedAfterMs).toBeGreaterThanOrEqual(200);
+    expect(slow.closedAfterMs).toBeLessThan(1_000);
     // 100 bytes every 50 ms: 2,000 bytes a second, for longer than the grace.
     const steady = await slowSignIn(50);
     expect(steady.text).toMatch(/^HTTP\/1\.1 401 Unauthorized : Wrong username or password\.\r\n/);

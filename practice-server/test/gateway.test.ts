@@ -141,7 +141,7 @@ describe('SMS gateway stand-in', () => {
   });
 
   it('shows no outbox when not listening on a loopback address', async () => {
-    const app = await buildApp({ dbFile: `${server.dbFile}.other` });
+    const app = await buildApp({ dbFile: `${server.dbFile}.other`, create: true });
     try {
       const answer = await app.inject({ method: 'GET', url: '/outbox' });
       expect(answer.statusCode).toBe(404);

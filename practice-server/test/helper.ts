@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
 import type { ConnectionLimits } from '../src/http/limits';
+import type { PictureWriter } from '../src/db/files';
 import type { LaneLimits } from '../src/http/hash-lane';
 import type { Clock } from '../src/clock';
 
@@ -43,6 +44,8 @@ export interface StartOptions {
   patients?: number;
   /** Reuse a database file (restart tests); it is then left in place on close. */
   dbFile?: string;
+  /** Make `dbFile` when it is missing. */
+  create?: boolean;
   demoPassword?: string;
   /** A folder of the built client to serve at "/". */
   staticDir?: string;
@@ -58,6 +61,10 @@ export interface StartOptions {
   hashLane?: Partial<LaneLimits>;
   /** A smaller daily bound of group-message texts, to reach it. */
   textsPerDay?: number;
+  /** A smaller daily bound of uploaded bytes, to reach it. */
+  uploadBytesPerDay?: number;
+  /** A picture writer that fails, as on a full disk. */
+  writePicture?: PictureWriter;
   /** Where the present moment comes from; the machine's time unless given. */
   clock?: Clock;
 }
@@ -67,6 +74,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   const dbFile = opts.dbFile ?? join(dir as string, 'practice.sqlite');
   const app = await buildApp({
     dbFile,
+    // A database of the test's own is new; one it names is made only when it asks.
+    create: dir !== null || opts.create === true,
     seed: opts.seed,
     patients: opts.patients,
     demoPassword: opts.demoPassword,
@@ -78,6 +87,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     allowOrigins: opts.allowOrigins,
     hashLane: opts.hashLane,
     textsPerDay: opts.textsPerDay,
+    uploadBytesPerDay: opts.uploadBytesPerDay,
+    writePicture: opts.writePicture,
     clock: opts.clock,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -28,7 +28,7 @@ const inUse = (file: string) =>
 describe('one server to a database file', () => {
   it('refuses a second server in this process, and starts one once the first is closed', async () => {
     const dbFile = newDbFile();
-    const first = await startServer({ dbFile });
+    const first = await startServer({ dbFile, create: true });
     await expect(buildApp({ dbFile })).rejects.toThrow(inUse(dbFile));
     await first.close();
     const again = await startServer({ dbFile });
@@ -38,13 +38,13 @@ describe('one server to a database file', () => {
 
   it('refuses a second server process with a message naming the file', async () => {
     const dbFile = newDbFile();
-    running.push(await startChild(['--db', dbFile]));
+    running.push(await startChild(['--db', dbFile, '--new-db']));
     await expect(startChild(['--db', dbFile])).rejects.toThrow(inUse(dbFile));
   });
 
   it('starts on a file whose server was killed', async () => {
     const dbFile = newDbFile();
-    const first = await startChild(['--db', dbFile]);
+    const first = await startChild(['--db', dbFile, '--new-db']);
     await first.stop('SIGKILL');
     const second = await startChild(['--db', dbFile]);
     running.push(second);

@@ -17,7 +17,7 @@ let url: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'practice-hashes-'));
   // The cost a server has when nobody lowers it.
-  app = await buildApp({ dbFile: join(dir, 'practice.sqlite'), loopback: true });
+  app = await buildApp({ dbFile: join(dir, 'practice.sqlite'), create: true, loopback: true });
   url = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(async () => {

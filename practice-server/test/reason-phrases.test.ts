@@ -61,6 +61,14 @@ const cases: Case[] = [
     statusText: `Not Acceptable : field_record_img: the file ${'f'.repeat(100)}... does not exist. field_record_pid field is required.`,
   },
   {
+    name: 'a long unknown field name',
+    method: 'POST',
+    path: '/api/node',
+    body: { type: 'patient', title: 'p', [`field_${'x'.repeat(1_000)}`]: { und: [] } },
+    statusText: `Not Acceptable : field_${'x'.repeat(94)}...: there is no such field.`,
+    message: `field_${'x'.repeat(94)}…: there is no such field.`,
+  },
+  {
     name: 'a text format of 256 characters',
     method: 'POST',
     path: '/api/node',

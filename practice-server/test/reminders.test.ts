@@ -120,7 +120,7 @@ it.each([
 it('writes each reminder once, across passes and a restart on the same file', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'practice-reminders-'));
   dirs.push(dir);
-  const first = await startServer({ dbFile: join(dir, 'p.sqlite'), clock });
+  const first = await startServer({ dbFile: join(dir, 'p.sqlite'), create: true, clock });
   practice = new PracticeBuilder(first.app.db);
   doctor = practice.account('13800000003', 'doctor', '李华');
   const early = patient('甲', { phone: '13900000001', next: ['2026-03-12T09:30:00+08:00'] });

@@ -133,11 +133,17 @@ describe('account retrieve and update', () => {
     const agent = new Agent(server.url);
     await agent.login('13800000002', PASSWORD);
     const uid = practice.doctor;
+    const medicine = createNode(server.app.db, {
+      type: 'medicine',
+      title: '阿仑膦酸钠',
+      uid: 1,
+      created: unixSeconds(systemClock),
+    });
     const first = await agent.request('PUT', `/api/user/${uid}`, {
       uid,
       name: '13800000002',
       field_user_job: val('主任'),
-      field_user_medicine: { und: [{ target_id: `...(${practice.hospital})` }] },
+      field_user_medicine: { und: [{ target_id: `...(${medicine})` }] },
       field_user_autotrans: val(-2.5),
     });
     expect(first.status).toBe(200);

@@ -17,7 +17,7 @@ describe('restart', () => {
     dirs.push(dir);
     const dbFile = join(dir, 'practice.sqlite');
 
-    const first = await startServer({ dbFile });
+    const first = await startServer({ dbFile, create: true });
     const practice = seedPractice(first.app.db);
     const agent = new Agent(first.url);
     await agent.login('13800000002', PASSWORD);
@@ -52,7 +52,7 @@ describe('restart', () => {
     const dir = mkdtempSync(join(tmpdir(), 'practice-restart-'));
     dirs.push(dir);
     const dbFile = join(dir, 'practice.sqlite');
-    const first = await startServer({ dbFile });
+    const first = await startServer({ dbFile, create: true });
     seedPractice(first.app.db);
     await first.close();
     await expect(buildApp({ dbFile, seed: 'demo' })).rejects.toThrow(/already holds data/);

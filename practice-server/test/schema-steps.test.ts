@@ -53,6 +53,8 @@ const kept = (db: Db) => ({
   users: db.prepare('SELECT name FROM users').all(),
   nodes: db.prepare('SELECT type, title FROM nodes ORDER BY nid').all(),
   results: db.prepare('SELECT test, result FROM visit_results').all(),
+  patientColumns: db.prepare('SELECT title, status FROM patient_columns').all(),
+  visitColumns: db.prepare('SELECT pid, status FROM visit_columns').all(),
 });
 
 const practiceRows = {
@@ -62,13 +64,22 @@ const practiceRows = {
     { type: 'record', title: '1' },
   ],
   results: [{ test: '5', result: -2.7 }],
+  patientColumns: [{ title: '王芳', status: 1 }],
+  visitColumns: [{ pid: '1', status: 1 }],
 };
 
 it('gives a new file every step', () => {
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(3);
+  expect(schemaVersion(db)).toBe(5);
   expect(names(db, 'table')).toContain('reminders');
-  expect(names(db, 'trigger')).toEqual(['visit_results_on_insert', 'visit_results_on_update']);
+  expect(names(db, 'trigger')).toEqual([
+    'patient_columns_on_insert',
+    'patient_columns_on_update',
+    'visit_columns_on_insert',
+    'visit_columns_on_update',
+    'visit_results_on_insert',
+    'visit_results_on_update',
+  ]);
   db.close();
 });
 
@@ -79,7 +90,7 @@ it('gives a file of version 1 the later steps, and the results of the visits it 
     expect(names(db, 'table')).not.toContain('visit_results');
   });
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(3);
+  expect(schemaVersion(db)).toBe(5);
   expect(names(db, 'index')).toContain('patients_by_doctor');
   expect(names(db, 'table')).toEqual(
     expect.arrayContaining(['outbox_deliveries', 'address_events']),
@@ -96,7 +107,7 @@ it('marks a file made before the steps were numbered as current, with its rows',
     storePractice(db);
   });
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(3);
+  expect(schemaVersion(db)).toBe(5);
   expect(kept(db)).toEqual(practiceRows);
   db.close();
 });
@@ -105,13 +116,13 @@ it('refuses a file of a newer stand-in, and leaves it as it was', () => {
   olderFile((db) => {
     takeSchemaSteps(db);
     storePractice(db);
-    db.pragma('user_version = 4');
+    db.pragma('user_version = 6');
   });
   expect(() => openDb(file)).toThrow(
-    `The database ${file} cannot be brought up to date: schema version 4 is newer than this stand-in's 3; start a newer stand-in on it.`,
+    `The database ${file} cannot be brought up to date: schema version 6 is newer than this stand-in's 5; start a newer stand-in on it.`,
   );
   const db = new Database(file);
-  expect(schemaVersion(db)).toBe(4);
+  expect(schemaVersion(db)).toBe(6);
   expect(kept(db)).toEqual(practiceRows);
   db.close();
 });

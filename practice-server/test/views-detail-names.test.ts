@@ -18,20 +18,22 @@ let unnamed = '';
 
 beforeAll(async () => {
   server = await startServer({ seed: 'demo' });
-  const account = (name: string, fields = {}) =>
+  const account = (name: string, role: number, fields = {}) =>
     String(
       createUser(server.app.db, {
         name,
         pass: PASSWORD_HASH,
-        roles: [],
+        roles: [role],
         fields,
         created: unixSeconds(systemClock),
       }),
     );
-  unnamed = account('13900000009');
+  unnamed = account('13900000009', 4);
   // A doctor whose uid has two digits.
   for (let n = 0; Number(twoDigitDoctor) < 10; n++) {
-    twoDigitDoctor = account(`1390000100${n}`, { field_user_name: { und: [{ value: '陈立' }] } });
+    twoDigitDoctor = account(`1390000100${n}`, 5, {
+      field_user_name: { und: [{ value: '陈立' }] },
+    });
   }
   practitioner = await signIn(server.url, PRACTITIONER);
   uid = (await viewRows(practitioner, '/api-currentuser'))[0].Uid;

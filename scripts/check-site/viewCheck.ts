@@ -1,6 +1,7 @@
 // One view as the client reads it: the answer's shape (wrapped or not, paged), then every
 // column the client reads, in every row, as a text of its kind.
-import type { QueryValue, Row, ServerClient, ViewAnswer } from '../../app/src/server/types';
+import type { QueryValue, ServerClient } from '../../app/src/server/types';
+import type { Row, ViewAnswer } from '../../app/src/server/viewRefs';
 import { unwrappedRows, wrappedRows } from '../../app/src/server/viewAnswers';
 import type { Columns } from './columns';
 import { kindProblem, type Kind } from './kinds';

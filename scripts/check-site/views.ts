@@ -1,7 +1,7 @@
 // Every view of the client's catalogue, read as the client reads it, for the signed-in user:
 // the current user's row first, since the others take their parameters from it.
 import type { CurrentUserRow } from '../../app/src/server/rows';
-import type { Row } from '../../app/src/server/types';
+import type { Row } from '../../app/src/server/viewRefs';
 import { views, wholeViews } from '../../app/src/server/viewCatalogue';
 import { searchOwner } from '../../app/src/patients/list/searchParams';
 import * as C from './columns';

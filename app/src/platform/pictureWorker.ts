@@ -1,7 +1,7 @@
 // Scales a chosen picture and encodes it away from the page's thread: decoding a phone's photo
 // and encoding the JPEG take a cheap phone long enough to freeze the screen. Answers the
 // picture as Base64 text without the data-URL prefix, or the reason it could not.
-import { jpegQuality, maxSide, scaledSize } from './webPicture';
+import { jpegQuality, maxSide, scaledSize } from './pictureScale';
 
 export interface PictureRequest {
   file: Blob;

@@ -2,10 +2,8 @@
 // 900 by 900 pixels and encoded as JPEG at quality 0.5, the camera's settings, answered as
 // Base64 text without the data-URL prefix. The scaling runs in a worker where the browser can
 // draw off the page's thread; elsewhere on a canvas of the page.
+import { jpegQuality, scaledSize } from './pictureScale';
 import type { PictureAnswer, PictureRequest } from './pictureWorker';
-
-export const maxSide = 900;
-export const jpegQuality = 0.5;
 
 function chooseFile(fromCamera: boolean): Promise<File> {
   return new Promise((resolve, reject) => {
@@ -37,12 +35,6 @@ function loadImage(file: File): Promise<HTMLImageElement> {
     };
     image.src = url;
   });
-}
-
-/** Fits within `limit` by `limit`, keeping the proportions; a smaller picture keeps its size. */
-export function scaledSize(width: number, height: number, limit: number = maxSide) {
-  const scale = Math.min(1, limit / Math.max(width, height));
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
 /** On the page's thread: what a browser without canvases in workers can do. */

@@ -10,16 +10,11 @@ import { userHeaderLine } from '../shell/currentUser';
 import { enterScreen } from '../shell/screenEntry';
 import { injectionState, type InjectionState } from './injection';
 import { trendSeries } from './trendSeries';
+import type { NumberedVisit } from './visitBlock';
 
 export interface VisitHistoryState {
   rows: VisitRow[];
   injection: InjectionState;
-}
-
-export interface NumberedVisit {
-  visit: VisitRow;
-  /** The newest visit carries the count of visits, the oldest 1. */
-  number: number;
 }
 
 export function recordCtrl(ctx: ScreenContext, params: { pId: string }) {

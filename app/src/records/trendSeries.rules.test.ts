@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { VisitRow } from '../server/rows';
 import { lastVisitRow } from '../testing/rows';
-import type { NumberedVisit } from './recordCtrl';
 import { trendSeries, visitTime } from './trendSeries';
+import type { NumberedVisit } from './visitBlock';
 
 const tScore = (Result: unknown, Min: unknown = '-1', Max: unknown = '1') => ({
   Nid: '10',

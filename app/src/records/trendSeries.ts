@@ -1,7 +1,6 @@
 // The results of each test item over the visits, for the charts above the visit blocks. Built
 // from the visit rows the history already holds: a chart needs a number in two visits at least.
-import type { NumberedVisit } from './recordCtrl';
-import { enteredResults, text, visitLists } from './visitBlock';
+import { enteredResults, text, visitLists, type NumberedVisit } from './visitBlock';
 
 export interface TrendPoint {
   /** The visit's date and time as the site shows them, counted as if that clock were UTC. */

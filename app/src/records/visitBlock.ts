@@ -8,6 +8,13 @@ import type { InjectionState } from './injection';
  * detail its own heading, the hospital alone, and checks before medicines. */
 export type VisitLayout = 'history' | 'detail';
 
+/** A visit of the history with its number there. */
+export interface NumberedVisit {
+  visit: VisitRow;
+  /** The newest visit carries the count of visits, the oldest 1. */
+  number: number;
+}
+
 /** A member of stored JSON: whatever its writer put there. */
 type Stored = unknown;
 

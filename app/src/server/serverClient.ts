@@ -9,14 +9,12 @@ import type {
   ErrorValue,
   LoadedAccount,
   QueryValue,
-  Row,
   ServerClient,
   SessionAnswer,
-  ViewAnswer,
 } from './types';
 import { viewUrl, withQuery } from './urls';
 import { wrappedRows } from './viewAnswers';
-import type { JsonRef, ViewRef } from './viewRefs';
+import type { JsonRef, Row, ViewAnswer, ViewRef } from './viewRefs';
 
 type Json = Record<string, unknown>;
 

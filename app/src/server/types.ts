@@ -1,16 +1,5 @@
 // The shapes the client exchanges with the practice server.
-import type { JsonRef, ViewRef } from './viewRefs';
-
-/** One result of a view: column name to text; "" means none. */
-export type Row = Record<string, string>;
-
-/** The JSON document of a view. Wrapped views put each row under `node`. */
-export interface ViewAnswer<E = { node: Row }> {
-  nodes: E[];
-  view?: { pages?: number | string; [member: string]: unknown };
-  /** Where some sites write the page count instead of `view`. */
-  pager?: { pages?: number | string; [member: string]: unknown };
-}
+import type { JsonRef, Row, ViewRef } from './viewRefs';
 
 /** What a failed operation delivers. */
 export interface ErrorValue {

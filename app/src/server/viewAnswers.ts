@@ -1,7 +1,7 @@
 // Readers of view answers, so no screen unpicks `nodes` itself. The types say what a view
 // should answer; a real site may send other members or leave them out, so each reader checks
 // what it finds and takes what it can.
-import type { Row, ViewAnswer } from './types';
+import type { Row, ViewAnswer } from './viewRefs';
 
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

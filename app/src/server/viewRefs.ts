@@ -1,7 +1,17 @@
 // Typed references to the server's views: a reference is the view's path as the screens write
 // it, branded with what reading it answers, so `fetchView(ref)` and `getJson(ref, …)` infer the
-// rows without a type argument at each call.
-import type { Row, ViewAnswer } from './types';
+// rows without a type argument at each call. Beside them, the shape of a view's answer.
+
+/** One result of a view: column name to text; "" means none. */
+export type Row = Record<string, string>;
+
+/** The JSON document of a view. Wrapped views put each row under `node`. */
+export interface ViewAnswer<E = { node: Row }> {
+  nodes: E[];
+  view?: { pages?: number | string; [member: string]: unknown };
+  /** Where some sites write the page count instead of `view`. */
+  pager?: { pages?: number | string; [member: string]: unknown };
+}
 
 declare const rowType: unique symbol;
 declare const answerType: unique symbol;

@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { schema } from './schema';
 import { indexes } from './indexes';
 import { limitTables } from './schema-limits';
+import { derivedColumns } from './schema-derived';
 
 export const schemaSteps: readonly string[] = [
   // 1: the tables.
@@ -15,6 +16,10 @@ export const schemaSteps: readonly string[] = [
   indexes,
   // 3: the delivery records of group messages, and the events counted by address.
   limitTables,
+  // 4: the columns the patient lists and the return visits read, kept by triggers.
+  derivedColumns,
+  // 5: the uploads of an account by time, for its daily bound.
+  'CREATE INDEX IF NOT EXISTS files_uid_created ON files(uid, created);',
 ];
 
 type Db = Database.Database;

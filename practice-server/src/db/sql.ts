@@ -1,6 +1,7 @@
 // Prepared statements kept per database, so each query is compiled once, not per request.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './open';
+// The database's type straight from the driver: open.ts takes the schema steps, whose indexes
+// use the helpers here.
+import type { Database as Db, Statement } from 'better-sqlite3';
 
 const cache = new WeakMap<Db, Map<string, Statement>>();
 

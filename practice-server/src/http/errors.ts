@@ -1,5 +1,4 @@
 // Refusals in a real practice site's form: the status line carries `Reason : message`.
-import type { FormErrors } from '../rest/fields';
 import type { SessionAccount } from './session-account';
 
 /**
@@ -24,6 +23,7 @@ const reasons: Record<number, string> = {
   404: 'Not found',
   406: 'Not Acceptable',
   503: 'Service Unavailable',
+  507: 'Insufficient Storage',
 };
 
 /** Characters of an outside text (a name, an id, a header) that a message quotes. */
@@ -52,6 +52,9 @@ export function reasonPhrase(status: number, message: string): string {
   const reason = reasons[status];
   return reason ? `${reason} : ${clean}` : `: ${clean}`;
 }
+
+/** A form's problems, keyed by the element path a real site uses. */
+export type FormErrors = Record<string, string>;
 
 /** A form validation refusal: all messages joined, and `form_errors` in the body. */
 export function validationError(errors: FormErrors): HttpError {

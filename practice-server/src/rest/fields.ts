@@ -4,19 +4,26 @@
 import type { Db } from '../db/open';
 import { MAX_FIELD_ITEMS, MAX_VALUE_LENGTH } from '../http/limits';
 import { ownEntry } from './own';
-import { quoted } from '../http/errors';
-import { prepared } from '../db/sql';
+import { quoted, type FormErrors } from '../http/errors';
+import { ROLE_DOCTOR, ROLE_EXPERT } from '../db/schema';
+import {
+  canAttachFile,
+  canBeReferenced,
+  nodeOf,
+  practiceUser,
+  termOf,
+  userWith,
+  type RefTarget,
+} from './references';
 
 export type FieldKind =
-  | { kind: 'value' }
-  | { kind: 'ref'; target: 'node' | 'user' | 'term' }
-  | { kind: 'file' }
-  | { kind: 'datetime' };
+  { kind: 'value' } | { kind: 'ref'; target: RefTarget } | { kind: 'file' } | { kind: 'datetime' };
 
 const value: FieldKind = { kind: 'value' };
-const nodeRef: FieldKind = { kind: 'ref', target: 'node' };
-const userRef: FieldKind = { kind: 'ref', target: 'user' };
-const termRef: FieldKind = { kind: 'ref', target: 'term' };
+const ref = (target: RefTarget): FieldKind => ({ kind: 'ref', target });
+const hospital = ref(nodeOf('hospital'));
+const expert = ref(userWith(ROLE_EXPERT));
+const doctor = ref(userWith(ROLE_DOCTOR));
 const file: FieldKind = { kind: 'file' };
 const datetime: FieldKind = { kind: 'datetime' };
 
@@ -30,23 +37,23 @@ export const nodeFieldKinds: Record<string, Record<string, FieldKind>> = {
     field_patient_state: value,
     field_patient_city: value,
     field_patient_district: value,
-    field_patient_type: termRef,
-    field_patient_pre_filter: termRef,
-    field_patient_class: termRef,
+    field_patient_type: ref(termOf('type')),
+    field_patient_pre_filter: ref(termOf('pre_filter')),
+    field_patient_class: ref(termOf('class')),
     field_patient_belong: value,
     field_patient_fracture: value,
     field_patient_disease: value,
     field_patient_other: value,
-    field_patient_expert: userRef,
-    field_patient_doctor: userRef,
+    field_patient_expert: expert,
+    field_patient_doctor: doctor,
     field_patient_new: value,
     field_patient_mita: datetime,
   },
   record: {
     body: value,
     field_record_test: value,
-    field_record_pid: nodeRef,
-    field_record_user: userRef,
+    field_record_pid: ref(nodeOf('patient')),
+    field_record_user: ref(practiceUser),
     field_record_medicine: value,
     field_record_medicate: value,
     field_record_next_check: value,
@@ -55,9 +62,9 @@ export const nodeFieldKinds: Record<string, Record<string, FieldKind>> = {
     field_record_next: datetime,
     field_record_date: datetime,
     field_record_img: file,
-    field_record_type: termRef,
-    field_record_class: termRef,
-    field_record_hospital: nodeRef,
+    field_record_type: ref(termOf('type')),
+    field_record_class: ref(termOf('class')),
+    field_record_hospital: hospital,
   },
   sms: { body: value, field_sms_phone: value },
   advise: { body: value },
@@ -74,18 +81,16 @@ export const userFieldKinds: Record<string, FieldKind> = {
   field_user_position: value,
   field_user_outpatient: value,
   field_user_time: value,
-  field_user_hospital: nodeRef,
-  field_user_medicine: nodeRef,
-  field_user_test: nodeRef,
+  field_user_hospital: hospital,
+  field_user_medicine: ref(nodeOf('medicine')),
+  field_user_test: ref(nodeOf('test')),
   field_user_room: value,
   field_user_autotrans: value,
-  field_user_doctor: userRef,
-  field_user_expert: userRef,
-  field_user_invite: nodeRef,
+  field_user_doctor: doctor,
+  field_user_expert: expert,
+  field_user_invite: ref(nodeOf('invite')),
   field_user_role: value,
 };
-
-export type FormErrors = Record<string, string>;
 
 /** A loaded field: its items under `und`, or an empty list when it holds nothing. */
 export type LoadedField = { und: Record<string, string>[] } | [];
@@ -139,19 +144,8 @@ export function readDateTime(parts: unknown, timezone: string): string | null {
 export interface FieldReader {
   db: Db;
   errors: FormErrors;
-}
-
-function targetExists(db: Db, target: 'node' | 'user' | 'term', id: number): boolean {
-  const sql = {
-    node: 'SELECT 1 FROM nodes WHERE nid = ?',
-    user: 'SELECT 1 FROM users WHERE uid = ?',
-    term: 'SELECT 1 FROM terms WHERE tid = ?',
-  }[target];
-  return prepared(db, sql).get(id) !== undefined;
-}
-
-function fileExists(db: Db, fid: number): boolean {
-  return prepared(db, 'SELECT 1 FROM files WHERE fid = ?').get(fid) !== undefined;
+  /** Whose files a file field may name: this uid's, or any for null (an administrator). */
+  fileOwner: number | null;
 }
 
 /** One written item in loaded form; null for an item that holds no value. */
@@ -201,7 +195,7 @@ function readItem(
         return null;
       }
       const id = Number(match[1]);
-      if (!targetExists(db, kind.target, id)) {
+      if (!canBeReferenced(db, kind.target, id)) {
         errors[`${path}][target_id`] = `${name}: this entity (${id}) cannot be referenced.`;
         return null;
       }
@@ -209,7 +203,7 @@ function readItem(
     }
     case 'file': {
       const fid = wholeNumber(item.fid);
-      if (fid === null || !fileExists(db, fid)) {
+      if (fid === null || !canAttachFile(db, fid, reader.fileOwner)) {
         errors[`${path}][fid`] = `${name}: the file ${quoted(String(item.fid))} does not exist.`;
         return null;
       }
@@ -267,7 +261,7 @@ export function readFields(
     if (skip.includes(name)) continue;
     const kind = ownEntry(kinds, name);
     if (!kind) {
-      reader.errors[name] = `${name}: there is no such field.`;
+      reader.errors[quoted(name)] = `${quoted(name)}: there is no such field.`;
       continue;
     }
     loaded[name] = readField(reader, name, kind, written);

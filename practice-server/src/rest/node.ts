@@ -13,10 +13,15 @@ import {
   readFields,
   withEmptyFields,
   type FieldKind,
-  type FormErrors,
   type LoadedField,
 } from './fields';
-import { accessDenied, nodeNotFound, notAcceptable, validationError } from '../http/errors';
+import {
+  accessDenied,
+  nodeNotFound,
+  notAcceptable,
+  validationError,
+  type FormErrors,
+} from '../http/errors';
 import { unixSeconds } from '../clock';
 import { ownEntry } from './own';
 import { MAX_RECIPIENTS } from '../http/limits';
@@ -38,7 +43,9 @@ function readTitle(errors: FormErrors, value: unknown): string | undefined {
     errors.title = TITLE_REQUIRED;
     return undefined;
   }
-  if (title.length > MAX_TITLE_LENGTH) {
+  // Counted in characters, as the site counts them: one beyond the first plane is two
+  // JavaScript units.
+  if ([...title].length > MAX_TITLE_LENGTH) {
     errors.title = `Title cannot be longer than ${MAX_TITLE_LENGTH} characters.`;
     return undefined;
   }
@@ -68,12 +75,8 @@ function checkVisitPatient(
     errors.field_record_pid = 'field_record_pid field is required.';
     return;
   }
-  const patient = getNode(db, pid);
-  if (!patient || patient.type !== 'patient') {
-    errors['field_record_pid][und][0][target_id'] =
-      `field_record_pid: this entity (${pid}) cannot be referenced.`;
-    return;
-  }
+  // A patient: the field's kind was checked when it was read.
+  const patient = getNode(db, pid) as NodeRecord;
   if (!canSeePatient(db, patient, account)) throw accessDenied(account);
 }
 
@@ -84,6 +87,10 @@ function checkRecipients(fields: Record<string, LoadedField>, errors: FormErrors
       `field_sms_phone: a message goes to at most ${MAX_RECIPIENTS} numbers.`;
   }
 }
+
+/** Whose uploads the account's writes may name: its own; any, for an administrator. */
+const fileOwner = (account: SessionAccount): number | null =>
+  isAdmin(account) ? null : account.uid;
 
 function answer(request: FastifyRequest, nid: number) {
   return { nid: String(nid), uri: `${siteBase(request)}/api/node/${nid}` };
@@ -99,7 +106,11 @@ function create(app: FastifyInstance, request: FastifyRequest) {
   if (!canCreateType(type, account)) throw accessDenied(account);
   const errors: FormErrors = {};
   const title = readTitle(errors, body.title);
-  const fields = readFields({ db: app.db, errors }, body, kindsOf(type));
+  const fields = readFields(
+    { db: app.db, errors, fileOwner: fileOwner(account) },
+    body,
+    kindsOf(type),
+  );
   if (type === 'record' && !Object.keys(errors).some((key) => key.startsWith('field_record_pid'))) {
     checkVisitPatient(app.db, fields, account, errors);
   }
@@ -146,7 +157,8 @@ function update(app: FastifyInstance, request: FastifyRequest<NidParams>) {
   const errors: FormErrors = {};
   const changes: NodeChanges = { status };
   if (body.title !== undefined) changes.title = readTitle(errors, body.title);
-  const fields = readFields({ db: app.db, errors }, body, kindsOf(node.type));
+  const reader = { db: app.db, errors, fileOwner: fileOwner(account) };
+  const fields = readFields(reader, body, kindsOf(node.type));
   if (node.type === 'record' && fields.field_record_pid !== undefined) {
     checkVisitPatient(app.db, fields, account, errors);
   }

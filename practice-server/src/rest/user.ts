@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createUser, getUser, getUserByName, updateUser, type UserChanges } from '../db/users';
 import { isAdmin } from '../access';
-import { readFields, readRole, roleKeys, userFieldKinds, type FormErrors } from './fields';
+import { readFields, readRole, roleKeys, userFieldKinds } from './fields';
 import {
   accessDenied,
   HttpError,
   notAcceptable,
   userNotFound,
   validationError,
+  type FormErrors,
 } from '../http/errors';
 import { REGISTER_RATE, takeTurn } from '../http/address-rate';
 import { closeOtherSessions, openSession, sessionCookie } from '../http/sessions';
@@ -129,7 +130,8 @@ async function update(app: FastifyInstance, request: FastifyRequest<UidParams>) 
     await checkCurrentPass(app, errors, stored.pass, body.current_pass);
   }
   // Roles change only at registration; a role member sent later is ignored.
-  changes.fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
+  const reader = { db: app.db, errors, fileOwner: account.uid };
+  changes.fields = readFields(reader, body, userFieldKinds, ['field_user_role']);
   if (Object.keys(errors).length > 0) throw validationError(errors);
   if (password !== undefined) {
     changes.pass = await app.hashLane.run(() => hashPassword(password, app.passwordCost));
@@ -156,7 +158,8 @@ async function register(app: FastifyInstance, request: FastifyRequest, reply: Fa
   if (name) checkNameFree(app, errors, name);
   const password = readPassword(errors, body.pass);
   const role = readRole(errors, body.field_user_role);
-  const fields = readFields({ db: app.db, errors }, body, userFieldKinds, ['field_user_role']);
+  const reader = { db: app.db, errors, fileOwner: caller ? caller.uid : 0 };
+  const fields = readFields(reader, body, userFieldKinds, ['field_user_role']);
   if (Object.keys(errors).length > 0 || !name || !password || !role) {
     throw validationError(errors);
   }

@@ -28,6 +28,7 @@ import { apiTest } from './api-test';
 import { apiType } from './api-type';
 import { userSms } from './user-sms';
 import { answer, type PageOfRows, type Row, type ViewDef, type ViewRequest } from './view';
+import { answerTag, tagMatches } from './validator';
 import { siteAddress } from '../http/site-address';
 import { unixSeconds } from '../clock';
 
@@ -97,9 +98,13 @@ function rowsAllowed(def: ViewDef, req: ViewRequest): Row[] | PageOfRows {
 export function registerViews(app: FastifyInstance): void {
   for (const def of views) {
     const path = `/${def.path}${def.withNid ? '/:nid' : ''}`;
-    app.get(path, async (request) => {
+    app.get(path, async (request, reply) => {
       const req = viewRequest(app, request);
-      return answer(def, rowsAllowed(def, req), req.page);
+      const body = JSON.stringify(answer(def, rowsAllowed(def, req), req.page));
+      const tag = answerTag(body);
+      reply.header('ETag', tag);
+      if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(body);
     });
   }
 }

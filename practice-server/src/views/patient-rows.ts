@@ -1,5 +1,6 @@
 // The one query behind every patient list: published patients of a scope, newest first, with
-// the names of their doctors and, when asked for, their screening value.
+// the names of their doctors and, when asked for, their screening value. It reads the columns
+// kept beside each patient (db/schema-derived.ts) through their indexes.
 import type { Db } from '../db/open';
 import { screeningText, screeningValueSql } from '../nodes/derived';
 import { first, prepared } from '../db/sql';
@@ -7,17 +8,13 @@ import { seesPatientSql } from '../access';
 
 export type PatientScope = 'doctor' | 'expert' | 'author' | 'new' | 'visible';
 
-const doctorOf = `json_extract(p.fields, ${first('field_patient_doctor', 'target_id')})`;
-const expertOf = `json_extract(p.fields, ${first('field_patient_expert', 'target_id')})`;
-const newFlag = `CAST(json_extract(p.fields, ${first('field_patient_new', 'value')}) AS TEXT)`;
-
 // The lists of one relation to the patient, or all the user sees. @me is the user's uid as text
 // (references are stored as texts), @uid the number.
 const scopes: Record<PatientScope, string> = {
-  doctor: `${doctorOf} = @me`,
-  expert: `${expertOf} = @me`,
-  author: `p.uid = @uid`,
-  new: `${expertOf} = @me AND ${newFlag} = '1'`,
+  doctor: 'p.doctor = @me',
+  expert: 'p.expert = @me',
+  author: 'p.uid = @uid',
+  new: "p.expert = @me AND CAST(p.new_flag AS TEXT) = '1'",
   visible: seesPatientSql('p'),
 };
 
@@ -53,41 +50,52 @@ interface Selected {
   phone: unknown;
   doctor: unknown;
   expert: unknown;
-  doctor_name: unknown;
-  expert_name: unknown;
   screening: unknown;
 }
 
-const userName = (alias: string) =>
-  `json_extract(${alias}.fields, ${first('field_user_name', 'value')})`;
-
 function where(scope: PatientScope): string {
-  return `p.type = 'patient' AND p.status = 1 AND ${scopes[scope]}
+  return `p.status = 1 AND ${scopes[scope]}
     AND (@name IS NULL OR instr(p.title, @name) > 0)
-    AND (@phone IS NULL OR instr(json_extract(p.fields, ${first('field_patient_phone', 'value')}), @phone) > 0)`;
+    AND (@phone IS NULL OR instr(p.phone, @phone) > 0)`;
 }
 
 function listSql(scope: PatientScope, withScreening: boolean, paged: boolean): string {
-  return `SELECT p.nid, p.title, p.uid,
-      json_extract(p.fields, ${first('field_patient_date', 'value')}) AS date,
-      json_extract(p.fields, ${first('field_patient_sex', 'value')}) AS sex,
-      json_extract(p.fields, ${first('field_patient_phone', 'value')}) AS phone,
-      ${doctorOf} AS doctor, ${expertOf} AS expert,
-      ${userName('d')} AS doctor_name, ${userName('e')} AS expert_name,
+  return `SELECT p.nid, p.title, p.uid, p.date, p.sex, p.phone, p.doctor, p.expert,
       ${withScreening ? screeningValueSql('p.nid') : 'NULL'} AS screening
-    FROM nodes p
-    LEFT JOIN users d ON d.uid = CAST(${doctorOf} AS INTEGER)
-    LEFT JOIN users e ON e.uid = CAST(${expertOf} AS INTEGER)
+    FROM patient_columns p
     WHERE ${where(scope)}
     ORDER BY p.created DESC, p.nid DESC
     ${paged ? 'LIMIT @limit OFFSET @offset' : ''}`;
 }
 
+// The names of the users the references name, each looked up once however many rows name it,
+// joined as the references are: by the number the stored text reads as.
+const namesSql = `SELECT r.value AS ref, json_extract(u.fields, ${first('field_user_name', 'value')}) AS name
+  FROM json_each(@refs) r LEFT JOIN users u ON u.uid = CAST(r.value AS INTEGER)`;
+
+/** The display name of each distinct doctor and specialist reference of the rows. */
+function namesOf(db: Db, rows: Selected[]): Map<unknown, unknown> {
+  const refs = new Set<unknown>();
+  for (const row of rows) {
+    if (row.doctor !== null) refs.add(row.doctor);
+    if (row.expert !== null) refs.add(row.expert);
+  }
+  const names = new Map<unknown, unknown>();
+  if (refs.size === 0) return names;
+  const found = prepared(db, namesSql).all({ refs: JSON.stringify([...refs]) }) as {
+    ref: unknown;
+    name: unknown;
+  }[];
+  for (const { ref, name } of found) names.set(ref, name);
+  return names;
+}
+
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
-function toRow(s: Selected): PatientListRow {
-  return {
+function toRows(db: Db, selected: Selected[]): PatientListRow[] {
+  const names = namesOf(db, selected);
+  return selected.map((s) => ({
     Nid: String(s.nid),
     title: s.title,
     date: text(s.date),
@@ -95,11 +103,11 @@ function toRow(s: Selected): PatientListRow {
     phone: text(s.phone),
     Uid: String(s.uid),
     Doctor_id: text(s.doctor),
-    Doctor_name: text(s.doctor_name),
+    Doctor_name: text(names.get(s.doctor)),
     Expert_id: text(s.expert),
-    Expert_name: text(s.expert_name),
+    Expert_name: text(names.get(s.expert)),
     filter: screeningText(s.screening),
-  };
+  }));
 }
 
 function bindings(f: PatientFilter) {
@@ -113,7 +121,7 @@ function bindings(f: PatientFilter) {
 
 export function listPatients(db: Db, f: PatientFilter, withScreening = false): PatientListRow[] {
   const rows = prepared(db, listSql(f.scope, withScreening, false)).all(bindings(f)) as Selected[];
-  return rows.map(toRow);
+  return toRows(db, rows);
 }
 
 /** One page of the list, and the number of patients of the whole list. */
@@ -124,13 +132,14 @@ export function pagePatients(
   size: number,
 ): { rows: PatientListRow[]; total: number } {
   const b = bindings(f);
-  const counted = prepared(db, `SELECT count(*) AS n FROM nodes p WHERE ${where(f.scope)}`).get(
-    b,
-  ) as { n: number };
+  const counted = prepared(
+    db,
+    `SELECT count(*) AS n FROM patient_columns p WHERE ${where(f.scope)}`,
+  ).get(b) as { n: number };
   const rows = prepared(db, listSql(f.scope, false, true)).all({
     ...b,
     limit: size,
     offset: page * size,
   }) as Selected[];
-  return { rows: rows.map(toRow), total: counted.n };
+  return { rows: toRows(db, rows), total: counted.n };
 }

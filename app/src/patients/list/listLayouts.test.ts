@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { patientRow, userRow } from '../../testing/rows';
 import { fakeContext } from '../../testing/fakeContext';
@@ -16,7 +16,11 @@ function answering(rows: unknown[][]) {
 
 describe('patient list layouts', () => {
   it('the roster shows anchored groups, tappable lines, the index and four tabs', async () => {
-    const f = answering([[userRow('expert')], [patientRow('1', '张三'), patientRow('2', '李四')]]);
+    const f = answering([
+      [userRow('expert')],
+      [patientRow('1', '张三'), patientRow('2', '李四')],
+      [patientRow('3', '王五')],
+    ]);
     const { wrapper } = await mountAt('/app/patients', f);
     expect(wrapper.find('#index_L').exists()).toBe(true);
     expect(wrapper.find('#index_Z').text()).toBe('Z');
@@ -33,6 +37,10 @@ describe('patient list layouts', () => {
       '搜索',
     ]);
     expect(wrapper.find('.van-tabbar-item--active').text()).toBe('姓名排序');
+    // Once the lines have been painted, the count of new referrals comes.
+    await vi.waitUntil(() => wrapper.find('.van-badge').exists());
+    expect(wrapper.find('.van-badge').text()).toBe('1');
+    expect(f.server.calls.at(-1)?.args[0]).toBe('/api/new_patient');
     await lines[1]!.trigger('click');
     expect(f.navigations).toEqual(['/app/patient/1']);
   });
@@ -47,6 +55,24 @@ describe('patient list layouts', () => {
     await wrapper.findAll('.letter-index__letter')[0]!.trigger('click');
     await flushPromises();
     expect(selected()).toEqual(['L']);
+  });
+
+  it('the filter above the roster narrows its lines and letters as it is typed', async () => {
+    const f = answering([[userRow('doctor')], [patientRow('1', '张三'), patientRow('2', '李四')]]);
+    const { wrapper } = await mountAt('/app/patients', f);
+    const shown = () => wrapper.findAll('.patient-line').map((l) => l.attributes('data-nid'));
+    const letters = () => wrapper.findAll('.letter-index__letter').map((l) => l.text());
+    const filter = wrapper.find('.patients-roster__filter input');
+    expect(filter.attributes('placeholder')).toBe('姓名、拼音或手机号');
+    await filter.setValue('ls');
+    expect(shown()).toEqual(['2']);
+    expect(letters()).toEqual(['L']);
+    await filter.setValue('wang');
+    expect(shown()).toEqual([]);
+    expect(wrapper.find('.patient-empty').text()).toBe('没有找到匹配的患者');
+    await filter.setValue('');
+    expect(shown()).toEqual(['2', '1']);
+    expect(letters()).toEqual(['L', 'Z']);
   });
 
   it('an empty roster says so', async () => {

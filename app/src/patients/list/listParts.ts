@@ -15,6 +15,8 @@ export interface ListFacts {
   status(): 'idle' | LoadStatus;
   /** How many patients the list shows. */
   shown(): number;
+  /** How many patients wait in "新转入", for its tab's badge; none when not counted. */
+  waiting?(): number;
 }
 
 export function patientListParts(
@@ -25,7 +27,7 @@ export function patientListParts(
 ) {
   const currentYear = ctx.clock.now().getFullYear();
   return {
-    tabs: computed(() => patientTabs(screen, entry.currentUser?.Roles)),
+    tabs: computed(() => patientTabs(screen, entry.currentUser?.Roles, facts.waiting?.())),
     empty: computed(() => showsNoPatients(facts.status(), facts.shown())),
     getOld: (birthDate: string) => getOld(birthDate, currentYear),
     line: (row: PatientListRow) => patientLine(row, currentYear),

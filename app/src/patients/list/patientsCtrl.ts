@@ -1,14 +1,20 @@
 // The roster: every patient of the user, grouped under the initial of the name's pinyin.
-import { shallowReactive } from 'vue';
+import { computed, shallowReactive } from 'vue';
 import type { PatientListRow } from '../../server/rows';
 import type { ScreenContext } from '../../context';
 import { enterScreen } from '../../shell/screenEntry';
 import { groupByInitial } from '../../text/pinyin';
 import type { InitialGroup } from '../../text/pinyin';
+import { nameKey, typedQuery, type NameKey } from '../../text/nameMatch';
 import { patientListParts } from './listParts';
+import { referralCountPart } from './referralCount';
 import { rosterView } from './roleViews';
+import { filteredRoster, type ShownRoster } from './rosterFilter';
 
 export type RosterRow = PatientListRow & { py?: string };
+
+/** Name keys worked out in one go after the roster is painted. */
+export const keyBatch = 500;
 
 export interface RosterState {
   sorted_p: InitialGroup<RosterRow>[];
@@ -19,6 +25,8 @@ export interface RosterState {
   anchor: string;
   /** Counts the jumps, so that a second tap on the same letter scrolls again. */
   jumps: number;
+  /** What was typed above the roster; "" shows every patient. */
+  filter: string;
 }
 
 export function patientsCtrl(ctx: ScreenContext) {
@@ -28,7 +36,19 @@ export function patientsCtrl(ctx: ScreenContext) {
     selectedItem: '',
     anchor: '',
     jumps: 0,
+    filter: '',
   });
+  // Worked out once the roster is on the screen (or when a keystroke comes first), not while
+  // it loads.
+  const keys = new WeakMap<RosterRow, NameKey>();
+  function keyOf(row: RosterRow): NameKey {
+    let key = keys.get(row);
+    if (key === undefined) {
+      key = nameKey(row.title, row.phone);
+      keys.set(row, key);
+    }
+    return key;
+  }
 
   const entry = enterScreen(ctx, async (user) => {
     const view = rosterView(user.Roles);
@@ -38,12 +58,39 @@ export function patientsCtrl(ctx: ScreenContext) {
     state.alphabet = grouped.alphabet;
   });
 
+  /** A batch at a time, so that the first keystroke finds them ready and no frame waits long. */
+  function prepareKeys(): void {
+    const rows = state.sorted_p.flatMap((group) => group.rows);
+    let next = 0;
+    const batch = (): void => {
+      const end = Math.min(next + keyBatch, rows.length);
+      for (; next < end; next++) keyOf(rows[next]!);
+      if (next < rows.length) ctx.timers.setTimeout(batch, 0);
+    };
+    ctx.timers.setTimeout(batch, 0);
+  }
+
+  const referrals = referralCountPart(ctx, entry);
+  /** The groups and letters shown: the whole roster, or those that match the filter. */
+  const shown = computed((before?: ShownRoster<RosterRow>) =>
+    filteredRoster(state.sorted_p, typedQuery(state.filter), keyOf, before),
+  );
+
   return {
     entry,
     state,
+    shown,
+    /** The layout's word that the roster's first lines are on the screen. */
+    linesPainted(): void {
+      referrals.linesPainted();
+      prepareKeys();
+    },
+    /** Something was typed, and no patient matches it. */
+    noMatch: computed(() => state.filter.trim() !== '' && shown.value.sorted_p.length === 0),
     ...patientListParts(ctx, 'patients', entry, {
       status: () => entry.status,
       shown: () => state.sorted_p.length,
+      waiting: () => referrals.waiting.value,
     }),
     /** The layout scrolls the group with this anchor to the top; a second tap scrolls again. */
     gotoList(letter: string): void {

@@ -34,3 +34,23 @@ describe('patient list tabs', () => {
     ]);
   });
 });
+
+describe('the badge of 新转入', () => {
+  it.each([
+    ['expert', 0, undefined],
+    ['expert', 1, '1'],
+    ['expert', 99, '99'],
+    ['expert', 100, '99+'],
+  ])('a %s with %i waiting: %s', (roles, waiting, badge) => {
+    const tabs = patientTabs('patients', roles, waiting);
+    expect(tabs.map((tab) => tab.badge)).toEqual([undefined, undefined, badge, undefined]);
+  });
+
+  it('is on no tab of another role', () => {
+    expect(patientTabs('patients', 'doctor', 3).map((tab) => tab.badge)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});

@@ -6,6 +6,8 @@ export interface PatientTab {
   text: string;
   to: string;
   icon: string;
+  /** The number shown on the tab; none for nothing to count. */
+  badge?: string;
 }
 
 type TabKey = 'byName' | 'byDate' | 'byNew' | 'search';
@@ -26,12 +28,25 @@ const screenTabs: Record<PatientListScreen, TabKey[]> = {
   byDoctor: ['byName', 'byDate', 'byNew', 'search'],
 };
 
-/** "新转入" is for specialists only, so it stays hidden until the user's row names the role. */
-export function patientTabs(screen: PatientListScreen, roles: string | undefined): PatientTab[] {
+/** Past this, the badge says "99+". */
+const badgeMost = 99;
+
+/**
+ * "新转入" is for specialists only, so it stays hidden until the user's row names the role; it
+ * carries the number of patients waiting there, when some are.
+ */
+export function patientTabs(
+  screen: PatientListScreen,
+  roles: string | undefined,
+  waiting = 0,
+): PatientTab[] {
   const tabs: PatientTab[] = [];
   for (const key of screenTabs[screen]) {
     if (key === 'byNew' && roles !== 'expert') continue;
-    tabs.push(tabDefinitions[key]);
+    const tab = tabDefinitions[key];
+    if (key === 'byNew' && waiting > 0) {
+      tabs.push({ ...tab, badge: waiting > badgeMost ? `${badgeMost}+` : String(waiting) });
+    } else tabs.push(tab);
   }
   return tabs;
 }

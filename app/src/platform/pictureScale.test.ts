@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scaledSize } from './webPicture';
+import { scaledSize } from './pictureScale';
 
 describe('picture scaling', () => {
   const cases: [number, number, number, { width: number; height: number }][] = [
