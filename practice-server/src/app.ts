@@ -9,7 +9,7 @@ import { lockDatabase } from './db/lock';
 import { databaseFile, DatabaseWatch } from './db/file-identity';
 import { guardDatabaseFile } from './http/db-guard';
 import { PASSWORD_COST, type ScryptCost } from './db/passwords';
-import { picturesDir } from './db/files';
+import { picturesDir, type PictureWriter } from './db/files';
 import { registerPipeline } from './http/pipeline';
 import { BODY_LIMIT, CONNECTION_LIMITS, TEXTS_PER_DAY, type ConnectionLimits } from './http/limits';
 import { registerCompression } from './http/compression';
@@ -19,7 +19,7 @@ import { HASH_LANE, Lane, type LaneLimits } from './http/hash-lane';
 import { registerSessionRoutes } from './rest/session';
 import { registerUserRoutes } from './rest/user';
 import { registerNodeRoutes } from './rest/node';
-import { registerFileRoutes } from './rest/file';
+import { registerFileRoutes, UPLOAD_BYTES_PER_DAY } from './rest/file';
 import { registerGateway } from './gateway/sms-gateway';
 import { registerViews } from './views/index';
 import { systemClock, unixSeconds, type Clock } from './clock';
@@ -48,6 +48,10 @@ export interface AppOptions {
   hashLane?: Partial<LaneLimits>;
   /** Texts one account's group messages may send in a day; TEXTS_PER_DAY unless given. */
   textsPerDay?: number;
+  /** Bytes one account may upload within 24 hours; UPLOAD_BYTES_PER_DAY unless given. */
+  uploadBytesPerDay?: number;
+  /** How pictures are written; a test gives one that fails as a full disk does. */
+  writePicture?: PictureWriter;
   /** Where the present moment comes from; the machine's time unless a test sets its own. */
   clock?: Clock;
 }
@@ -137,7 +141,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerSessionRoutes(app);
   registerUserRoutes(app);
   registerNodeRoutes(app);
-  registerFileRoutes(app, picturesDir(resolve(opts.dbFile)));
+  registerFileRoutes(app, picturesDir(resolve(opts.dbFile)), {
+    bytesPerDay: opts.uploadBytesPerDay ?? UPLOAD_BYTES_PER_DAY,
+    write: opts.writePicture,
+  });
   registerGateway(app, { loopback: opts.loopback ?? false });
   registerViews(app);
 

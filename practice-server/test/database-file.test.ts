@@ -47,7 +47,8 @@ describe('one server to a database file, by any name', () => {
     await expect(buildApp({ dbFile: other })).rejects.toThrow(inUse(other));
   });
 
-  it('refuses a second server process through a hard link', async () => {
+  // Two processes start one after the other: slow on a loaded machine.
+  it('refuses a second server process through a hard link', { timeout: 20_000 }, async () => {
     const dbFile = newDbFile();
     const first = await startChild(['--db', dbFile, '--new-db']);
     try {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
 import type { ConnectionLimits } from '../src/http/limits';
+import type { PictureWriter } from '../src/db/files';
 import type { LaneLimits } from '../src/http/hash-lane';
 import type { Clock } from '../src/clock';
 
@@ -60,6 +61,10 @@ export interface StartOptions {
   hashLane?: Partial<LaneLimits>;
   /** A smaller daily bound of group-message texts, to reach it. */
   textsPerDay?: number;
+  /** A smaller daily bound of uploaded bytes, to reach it. */
+  uploadBytesPerDay?: number;
+  /** A picture writer that fails, as on a full disk. */
+  writePicture?: PictureWriter;
   /** Where the present moment comes from; the machine's time unless given. */
   clock?: Clock;
 }
@@ -82,6 +87,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     allowOrigins: opts.allowOrigins,
     hashLane: opts.hashLane,
     textsPerDay: opts.textsPerDay,
+    uploadBytesPerDay: opts.uploadBytesPerDay,
+    writePicture: opts.writePicture,
     clock: opts.clock,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

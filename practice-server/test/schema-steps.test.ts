@@ -70,7 +70,7 @@ const practiceRows = {
 
 it('gives a new file every step', () => {
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(4);
+  expect(schemaVersion(db)).toBe(5);
   expect(names(db, 'table')).toContain('reminders');
   expect(names(db, 'trigger')).toEqual([
     'patient_columns_on_insert',
@@ -90,7 +90,7 @@ it('gives a file of version 1 the later steps, and the results of the visits it 
     expect(names(db, 'table')).not.toContain('visit_results');
   });
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(4);
+  expect(schemaVersion(db)).toBe(5);
   expect(names(db, 'index')).toContain('patients_by_doctor');
   expect(names(db, 'table')).toEqual(
     expect.arrayContaining(['outbox_deliveries', 'address_events']),
@@ -107,7 +107,7 @@ it('marks a file made before the steps were numbered as current, with its rows',
     storePractice(db);
   });
   const db = openDb(file);
-  expect(schemaVersion(db)).toBe(4);
+  expect(schemaVersion(db)).toBe(5);
   expect(kept(db)).toEqual(practiceRows);
   db.close();
 });
@@ -116,13 +116,13 @@ it('refuses a file of a newer stand-in, and leaves it as it was', () => {
   olderFile((db) => {
     takeSchemaSteps(db);
     storePractice(db);
-    db.pragma('user_version = 5');
+    db.pragma('user_version = 6');
   });
   expect(() => openDb(file)).toThrow(
-    `The database ${file} cannot be brought up to date: schema version 5 is newer than this stand-in's 4; start a newer stand-in on it.`,
+    `The database ${file} cannot be brought up to date: schema version 6 is newer than this stand-in's 5; start a newer stand-in on it.`,
   );
   const db = new Database(file);
-  expect(schemaVersion(db)).toBe(5);
+  expect(schemaVersion(db)).toBe(6);
   expect(kept(db)).toEqual(practiceRows);
   db.close();
 });

@@ -62,6 +62,8 @@ export const nodeFields = (node: NodeRecord): LoadedFields => parseFields(node.f
 /**
  * Merges the changes into the node at the moment `now`, keeping its previous state as a
  * revision written by `actorUid`; runs no after-save work. Answers the node as stored now.
+ * Changes that leave the node as it is store nothing, no revision either: saving the same
+ * node again and again cannot fill the disk.
  */
 export function updateNode(
   db: Db,
@@ -73,17 +75,15 @@ export function updateNode(
   const update = db.transaction((): NodeRecord => {
     const node = getNode(db, nid);
     if (!node) throw new Error(`no node ${nid}`);
+    const title = changes.title ?? node.title;
+    const status = changes.status ?? node.status;
+    const fields = JSON.stringify({ ...nodeFields(node), ...(changes.fields ?? {}) });
+    if (title === node.title && status === node.status && fields === node.fields) return node;
     prepared(
       db,
       'INSERT INTO node_revisions (nid, uid, timestamp, title, status, fields) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(nid, actorUid, now, node.title, node.status, node.fields);
-    const next: NodeRecord = {
-      ...node,
-      title: changes.title ?? node.title,
-      status: changes.status ?? node.status,
-      changed: now,
-      fields: JSON.stringify({ ...nodeFields(node), ...(changes.fields ?? {}) }),
-    };
+    const next: NodeRecord = { ...node, title, status, changed: now, fields };
     prepared(
       db,
       'UPDATE nodes SET title = ?, status = ?, changed = ?, fields = ? WHERE nid = ?',

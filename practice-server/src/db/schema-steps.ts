@@ -18,6 +18,8 @@ export const schemaSteps: readonly string[] = [
   limitTables,
   // 4: the columns the patient lists and the return visits read, kept by triggers.
   derivedColumns,
+  // 5: the uploads of an account by time, for its daily bound.
+  'CREATE INDEX IF NOT EXISTS files_uid_created ON files(uid, created);',
 ];
 
 type Db = Database.Database;

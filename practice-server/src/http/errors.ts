@@ -23,6 +23,7 @@ const reasons: Record<number, string> = {
   404: 'Not found',
   406: 'Not Acceptable',
   503: 'Service Unavailable',
+  507: 'Insufficient Storage',
 };
 
 /** Characters of an outside text (a name, an id, a header) that a message quotes. */

@@ -1,6 +1,7 @@
 // What every request passes through before its route: the session's account, the CSRF rule,
 // the request and answer formats; and how refusals are written.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { diskFull, isDiskFull } from './disk-full';
 import { HttpError, quoted, reasonPhrase } from './errors';
 import { getUser, userRoles } from '../db/users';
 import { expiredCookie, findSession, readCookie, sessionName } from './sessions';
@@ -112,6 +113,10 @@ export function registerPipeline(app: FastifyInstance): void {
     const failure = error as { code?: string; statusCode?: number; message?: string };
     if (failure.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return sendError(reply, 413, 'The request body is too large.');
+    }
+    if (isDiskFull(error)) {
+      const full = diskFull();
+      return sendError(reply, full.status, full.message);
     }
     if (failure.statusCode && failure.statusCode >= 400 && failure.statusCode < 500) {
       return sendError(reply, failure.statusCode, failure.message ?? 'Bad request.');

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { prepared } from '../db/sql';
+import { isDiskFull } from './disk-full';
 
 export interface SessionRow {
   sid: string;
@@ -69,7 +70,12 @@ export function findSession(db: Db, sid: string, now: number): SessionRow | unde
     return undefined;
   }
   if (now - row.last_seen > TOUCH_AFTER_SECONDS) {
-    prepared(db, 'UPDATE sessions SET last_seen = ? WHERE sid = ?').run(now, sid);
+    try {
+      prepared(db, 'UPDATE sessions SET last_seen = ? WHERE sid = ?').run(now, sid);
+    } catch (error) {
+      // On a full disk the session goes on untouched: it needs no new row to be used.
+      if (!isDiskFull(error)) throw error;
+    }
   }
   return row;
 }

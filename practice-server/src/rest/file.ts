@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accessDenied, HttpError, notAcceptable } from '../http/errors';
 import { isAdmin } from '../access';
-import { getFile, PICTURE_SCHEME_DIR, publicFileAddress, saveFile } from '../db/files';
+import {
+  bytesUploadedSince,
+  getFile,
+  PICTURE_SCHEME_DIR,
+  publicFileAddress,
+  saveFile,
+  type PictureWriter,
+} from '../db/files';
 import { unixSeconds } from '../clock';
 import { siteBase } from './accounts';
 import { objectBody, pathId } from './body';
@@ -45,11 +52,37 @@ export function readPicture(body: Record<string, unknown>): { filename: string; 
   return { filename, data };
 }
 
-function create(app: FastifyInstance, dir: string, request: FastifyRequest) {
+/** What one account may upload, and how the bytes are written. */
+export interface UploadRules {
+  /** Bytes one account may upload within 24 hours. */
+  bytesPerDay: number;
+  write?: PictureWriter;
+}
+
+/** 200 MB a day: a hundred visits' pictures, far beyond a day's practice, and a bounded disk. */
+export const UPLOAD_BYTES_PER_DAY = 200 * 1024 * 1024;
+
+const DAY_SECONDS = 24 * 3600;
+
+const megabytes = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
+
+/** Refuses a picture that would take the account past its bytes of the last 24 hours. */
+function checkDailyBound(app: FastifyInstance, rules: UploadRules, uid: number, size: number) {
+  const used = bytesUploadedSince(app.db, uid, unixSeconds(app.clock) - DAY_SECONDS);
+  if (used + size > rules.bytesPerDay) {
+    throw notAcceptable(
+      `One account may upload at most ${megabytes(rules.bytesPerDay)} MB in 24 hours; ${megabytes(Math.max(0, rules.bytesPerDay - used))} MB are left.`,
+    );
+  }
+}
+
+function create(app: FastifyInstance, dir: string, rules: UploadRules, request: FastifyRequest) {
   if (!request.account) throw accessDenied(null);
   const picture = readPicture(objectBody(request.body, 'file'));
   const { uid } = request.account;
-  const row = saveFile(app.db, dir, picture.filename, picture.data, uid, unixSeconds(app.clock));
+  checkDailyBound(app, rules, uid, picture.data.length);
+  const now = unixSeconds(app.clock);
+  const row = saveFile(app.db, dir, picture.filename, picture.data, uid, now, rules.write);
   return { fid: String(row.fid), uri: `${siteBase(request)}/api/file/${row.fid}` };
 }
 
@@ -91,7 +124,7 @@ function retrieve(
   return answer;
 }
 
-export function registerFileRoutes(app: FastifyInstance, dir: string): void {
+export function registerFileRoutes(app: FastifyInstance, dir: string, rules: UploadRules): void {
   app.post(
     '/api/file',
     {
@@ -101,7 +134,7 @@ export function registerFileRoutes(app: FastifyInstance, dir: string): void {
         if (!request.account) throw accessDenied(null);
       },
     },
-    async (request) => create(app, dir, request),
+    async (request) => create(app, dir, rules, request),
   );
   app.get<{ Params: { fid: string }; Querystring: { file_contents?: string } }>(
     '/api/file/:fid',
