@@ -210,6 +210,26 @@ describe('profile update', () => {
     });
   });
 
+  it('the switch turned on from none offers -2.50, and an update writes -2.5, never 1', async () => {
+    const { f, screen } = await practitionerScreen();
+    expect(screen.dc.autoReferral).toBe(false);
+    screen.transChange(true);
+    expect(screen.thresholdShown.value).toBe('-2.50');
+    expect(screen.canUpdate.value).toBe(true);
+    void screen.dcUpdate();
+    expect(saves(f)[0]).toMatchObject({ field_user_autotrans: { und: [{ value: -2.5 }] } });
+  });
+
+  it('the switch turned off and on again keeps the choice made', async () => {
+    const { f, screen } = await practitionerScreen();
+    screen.transChange(true);
+    screen.dc.threshold = '-1.00';
+    screen.transChange(false);
+    screen.transChange(true);
+    void screen.dcUpdate();
+    expect(saves(f)[0]).toMatchObject({ field_user_autotrans: { und: [{ value: '-1.00' }] } });
+  });
+
   it('a refused update shows its reason and the form keeps its values', async () => {
     const { f, screen } = await practitionerScreen();
     screen.dc.name = '李 华';

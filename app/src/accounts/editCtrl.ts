@@ -12,6 +12,7 @@ import { partnerChoices } from './partnerChoices';
 import { profileBody } from './profileBody';
 import { profileEntry } from './profileEntry';
 import {
+  defaultThreshold,
   hospitalRooms,
   noThreshold,
   postChoices,
@@ -82,8 +83,10 @@ export function editCtrl(ctx: ScreenContext) {
     thresholdShown: computed(() => thresholdChoice(dc.threshold)),
     regionText: computed(() => [dc.state, dc.city, dc.district].filter(Boolean).join(' ')),
     canUpdate,
+    /** Turned on from "none" (1), the switch offers the default, so it never saves as off. */
     transChange(on: boolean): void {
       dc.autoReferral = on;
+      if (on && Number(dc.threshold) === noThreshold) dc.threshold = defaultThreshold;
     },
     async pickRegion(): Promise<void> {
       const region = await ctx.platform.pickRegion(regionTitle, {

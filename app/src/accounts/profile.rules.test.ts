@@ -205,6 +205,20 @@ describe('profile update body', () => {
       { field_user_autotrans: { und: [{ value: '-1.75' }] } },
     ],
     [
+      'a threshold stored as a number is written back as that number',
+      practitioner({ field_user_autotrans: val(-2) }),
+      'doctor',
+      () => undefined,
+      { field_user_autotrans: { und: [{ value: -2 }] } },
+    ],
+    [
+      'a threshold stored as a text is written back as that text',
+      practitioner({ field_user_autotrans: val('-2') }),
+      'doctor',
+      () => undefined,
+      { field_user_autotrans: { und: [{ value: '-2' }] } },
+    ],
+    [
       'an unlisted hospital, department and post are kept',
       practitioner({
         field_user_hospital: ref('77'),

@@ -90,10 +90,16 @@ export function profileDefaults(): ProfileForm {
   };
 }
 
-/** The first item's member, when the account holds the field and the item holds it. */
-function held(field: LoadedField | undefined, member: string): string | undefined {
+/** The first item's member as stored, a text or a number, when the item holds it. */
+function storedValue(field: LoadedField | undefined, member: string): string | number | undefined {
   const value = firstItem(field)?.[member];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** The first item's member as a text, when the account holds the field and the item holds it. */
+function held(field: LoadedField | undefined, member: string): string | undefined {
+  const value = storedValue(field, member);
+  return value === undefined ? undefined : String(value);
 }
 
 /** Every stored reference of a multi-valued field, as bare ids. */
@@ -115,7 +121,8 @@ export function fillProfile(account: LoadedAccount, side: ProfileSide): ProfileF
   form.sex = text('sex');
   form.outpatient = text('outpatient') ?? form.outpatient;
   form.time = text('time') ?? form.time;
-  form.threshold = text('autotrans') ?? form.threshold;
+  // Written back in the kind it was stored in: a number stays a number.
+  form.threshold = storedValue(account.field_user_autotrans, 'value') ?? form.threshold;
   form.autoReferral = Number(form.threshold) !== noThreshold;
   const partnerField = side === 'expert' ? 'field_user_doctor' : 'field_user_expert';
   form.partner = held(account[partnerField], 'target_id') ?? '';

@@ -76,6 +76,45 @@ describe('the dashboard', () => {
     ]);
   });
 
+  it('marks the rows due before today overdue with their days, in the order of the answer', async () => {
+    const { f, screen } = open(new Date(2027, 0, 5, 0, 0, 0, 0));
+    f.server.answer('fetchView', [userRow('doctor')]);
+    f.server.answer('fetchView', [
+      visit('1', '2027-01-06'),
+      visit('2', '2027-01-02'),
+      visit('3', '2027-01-05'),
+      visit('4', '2027-01-04'),
+    ]);
+    await flush();
+    expect(screen.shown.value.map((item) => [item.row.Pid, item.today, item.overdue])).toEqual([
+      ['1', false, ''],
+      ['2', false, '逾期3天'],
+      ['3', true, ''],
+      ['4', false, '逾期1天'],
+    ]);
+  });
+
+  it('says "暂无" once the list has answered and shows no row, and not before or after a failure', async () => {
+    const { f, screen } = open();
+    expect(screen.empty.value).toBe(false);
+    f.server.answer('fetchView', [userRow('doctor')]);
+    f.server.answer('fetchView', [visit('1', '2027-01-06', '13911112222')]);
+    await flush();
+    expect(screen.empty.value).toBe(false);
+    screen.dc.phone = '177';
+    expect(screen.empty.value).toBe(true);
+    const failed = open();
+    failed.f.server.answer('fetchView', [userRow('doctor')]);
+    failed.f.server.fail('fetchView');
+    await flush();
+    expect(failed.screen.empty.value).toBe(false);
+    const none = open();
+    none.f.server.answer('fetchView', [userRow('doctor')]);
+    none.f.server.answer('fetchView', []);
+    await flush();
+    expect(none.screen.empty.value).toBe(true);
+  });
+
   it('follows each keystroke of both searches, and a cleared field sets no condition', async () => {
     const { f, screen } = open();
     f.server.answer('fetchView', [userRow('doctor')]);

@@ -53,6 +53,30 @@ describe('overview layouts', () => {
     expect(f.navigations).toEqual(['/app/patient/4']);
   });
 
+  it('the dashboard marks an overdue row with its days, and says "暂无" for no rows', async () => {
+    const f = answering([
+      [userRow('doctor')],
+      [
+        {
+          Pid: '5',
+          Name: '单秀兰',
+          Phone: '13925000000',
+          Next_Date: '2027-01-02',
+          Week: '星期六',
+          Next_check: '',
+        },
+      ],
+    ]);
+    const { wrapper } = await mountAt('/app/dashboard', f);
+    const row = wrapper.find('.return-row');
+    expect(row.classes()).toEqual(['return-row', 'overdue']);
+    expect(row.findAll('.return-row__line')[1]!.text()).toBe('2027-01-02 (星期六)逾期3天');
+    expect(row.find('.return-row__overdue').text()).toBe('逾期3天');
+    expect(wrapper.find('.dashboard__empty').exists()).toBe(false);
+    await wrapper.findAll('input')[0]!.setValue('177');
+    expect(wrapper.find('.dashboard__empty').text()).toBe('暂无');
+  });
+
   it('the statistics show one line per count', async () => {
     const f = answering([[userRow('expert', '4')], [{ Uid: '4' }, { Uid: '9' }]]);
     const { wrapper } = await mountAt('/app/statistics', f);

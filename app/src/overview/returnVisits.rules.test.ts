@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ReturnVisitRow } from '../server/rows';
-import { dateSearchText, returnLines, shownReturns, todayText } from './returnVisits';
+import {
+  dateSearchText,
+  daysOverdue,
+  overdueText,
+  returnLines,
+  shownReturns,
+  todayText,
+} from './returnVisits';
 
 function visit(Pid: string, Phone: string, Next_Date: string): ReturnVisitRow {
   return { Pid, Name: '患者' + Pid, Phone, Next_Date, Week: '星期三', Next_check: '' };
@@ -70,5 +77,37 @@ describe('the lines of a return row', () => {
 
   it('a row without checks leaves its third line empty', () => {
     expect(returnLines(visit('1', '139', '2019-06-05'))[2]).toBe('');
+  });
+});
+
+describe('days overdue', () => {
+  // name, the visit's date, the device's moment, the days, the mark
+  const cases: [string, string, Date, number, string][] = [
+    ['due today', '2027-01-05', new Date(2027, 0, 5, 0, 0, 0, 0), 0, ''],
+    ['due tomorrow', '2027-01-06', new Date(2027, 0, 5, 23, 59, 59, 999), 0, ''],
+    [
+      'due yesterday, at the first moment of today',
+      '2027-01-04',
+      new Date(2027, 0, 5, 0, 0),
+      1,
+      '逾期1天',
+    ],
+    [
+      'due yesterday, at the last moment of today',
+      '2027-01-04',
+      new Date(2027, 0, 5, 23, 59, 59, 999),
+      1,
+      '逾期1天',
+    ],
+    ['three days before', '2027-01-02', new Date(2027, 0, 5, 9, 0), 3, '逾期3天'],
+    ['across the turn of the year', '2026-12-31', new Date(2027, 0, 1, 8, 0), 1, '逾期1天'],
+    ['across a leap day', '2028-02-28', new Date(2028, 2, 1, 8, 0), 2, '逾期2天'],
+    ['a year before', '2026-01-05', new Date(2027, 0, 5, 8, 0), 365, '逾期365天'],
+    ['a date written without leading zeros', '2027-1-4', new Date(2027, 0, 5, 8, 0), 0, ''],
+    ['no date', '', new Date(2027, 0, 5, 8, 0), 0, ''],
+  ];
+  it.each(cases)('%s', (_name, nextDate, now, days, mark) => {
+    expect(daysOverdue(nextDate, now)).toBe(days);
+    expect(overdueText(daysOverdue(nextDate, now))).toBe(mark);
   });
 });

@@ -9,6 +9,26 @@ export function todayText(now: Date): string {
   return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
 }
 
+const dayMs = 24 * 3600 * 1000;
+
+/**
+ * How many days a visit due on `nextDate` (YYYY-MM-DD) is past `today`, the device's local
+ * date: 0 for today, a later day, or a date written otherwise.
+ */
+export function daysOverdue(nextDate: string, today: Date): number {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(nextDate);
+  if (!parts) return 0;
+  // Counted on the calendar, in UTC, so that no change of clocks makes a day of 23 hours.
+  const due = Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  const now = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  return Math.max(0, Math.round((now - due) / dayMs));
+}
+
+/** The mark beside an overdue visit's date: "逾期3天"; none for a visit not overdue. */
+export function overdueText(days: number): string {
+  return days > 0 ? `逾期${days}天` : '';
+}
+
 /** What the dashboard shows of a return row, top to bottom. */
 export function returnLines(row: ReturnVisitRow): [string, string, string] {
   return [

@@ -64,6 +64,18 @@ describe('medicines offered', () => {
     const offered = offeredMedicines([row('232', '[]')], '', [], false);
     expect(offered).toEqual([{ title: '药232', Nid: '232', Use: [], checked: false }]);
   });
+
+  it('an injection whose first option has no text name is preset to none', () => {
+    const offered = offeredMedicines(
+      [row('232', '[{"Dose":"5mg"},{"Name":"一年"}]')],
+      '',
+      [],
+      false,
+    );
+    expect(offered).toEqual([
+      { title: '药232', Nid: '232', Use: [{ Dose: '5mg' }, { Name: '一年' }], checked: false },
+    ]);
+  });
 });
 
 describe('usage choices', () => {
@@ -80,6 +92,12 @@ describe('usage choices', () => {
       { text: '每日1次', value: '每日1次' },
     ]);
     expect(usageChoices({ ...entry, Use: [] })).toEqual([{ text: '请选择', value: '' }]);
+    // An option without a text name cannot be chosen, and stays in the list.
+    const unnamed = { ...entry, Use: [{ Name: 3 }, null, 'x', { Dose: '5mg' }, { Name: '有' }] };
+    expect(usageChoices(unnamed)).toEqual([
+      { text: '请选择', value: '' },
+      { text: '有', value: '有' },
+    ]);
   });
 });
 
@@ -90,7 +108,8 @@ describe('stored texts', () => {
     ['{"Name":"每日1次"}', []],
     ['每日1次', []],
     ['', []],
-    ['[{"Name":3},null,"x",{"Name":"有"}]', [{ Name: '有' }]],
+    // Kept as the catalogue lists it, whatever the items: the visit stores the same list.
+    ['[{"Name":3},null,"x",{"Name":"有"}]', [{ Name: 3 }, null, 'x', { Name: '有' }]],
   ];
   it.each(usages)('the usage %j reads as %j', (text, expected) => {
     expect(readUsage(text)).toEqual(expected);

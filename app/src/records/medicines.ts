@@ -9,11 +9,11 @@ export const firstLineMedicine = '108';
 /** The yearly injection, offered only while none is in effect. */
 export const injectionMedicine = '232';
 
-/** How a medicine is taken; members other than `Name` are kept as received. */
-export interface UsageOption {
-  Name: string;
-  [member: string]: unknown;
-}
+/**
+ * How a medicine is taken, as the catalogue lists it: kept as received, so that a visit
+ * stores the catalogue's list unchanged; only an option with a text `Name` can be chosen.
+ */
+export type UsageOption = unknown;
 
 /** A medicine as the form offers it and the visit stores it. */
 export interface MedicineEntry {
@@ -46,9 +46,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** A catalogue `Use` text; one that is not a JSON array offers no usage. */
 export function readUsage(text: string): UsageOption[] {
-  return jsonArray(text).filter(
-    (option): option is UsageOption => isObject(option) && typeof option.Name === 'string',
-  );
+  return jsonArray(text);
+}
+
+/** The option's `Name`, when it has a text one. */
+function usageName(option: UsageOption): string | undefined {
+  return isObject(option) && typeof option.Name === 'string' ? option.Name : undefined;
 }
 
 /**
@@ -81,8 +84,8 @@ function entryOf(row: MedicineRow, latest: readonly LatestMedicine[]): MedicineE
     if (given.selectUse !== undefined) entry.selectUse = given.selectUse;
   } else if (row.Nid === injectionMedicine) {
     // Preset to its first usage; without options, to none (a six-month follow-up).
-    const first = entry.Use[0];
-    if (first) entry.selectUse = first.Name;
+    const first = entry.Use.length > 0 ? usageName(entry.Use[0]) : undefined;
+    if (first !== undefined) entry.selectUse = first;
   }
   return entry;
 }
@@ -113,10 +116,12 @@ export function offeredMedicines(
 
 /** A medicine's usage choice: "请选择" for none, then each option's `Name`. */
 export function usageChoices(entry: MedicineEntry): { text: string; value: string }[] {
-  return [
-    { text: '请选择', value: '' },
-    ...entry.Use.map((option) => ({ text: option.Name, value: option.Name })),
-  ];
+  const choices = [{ text: '请选择', value: '' }];
+  for (const option of entry.Use) {
+    const name = usageName(option);
+    if (name !== undefined) choices.push({ text: name, value: name });
+  }
+  return choices;
 }
 
 /** The medicines given at this visit, in the form's order. */

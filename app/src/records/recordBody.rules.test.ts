@@ -182,6 +182,10 @@ describe('who sees the patient next, and on which weekday', () => {
     ['switch on, not arrived: Monday, never the own', true, doctor, undefined, 1],
     ['switch on, empty: Monday', true, doctor, '', 1],
     ['a weekday that is none: Monday', false, userRow('doctor', '7', { Outpatient: '7' }), '', 1],
+    ['a weekday below Sunday: Monday', true, doctor, '-1', 1],
+    ['a weekday that is no number: Monday', true, doctor, '周三', 1],
+    ['its integer value: "06" is Saturday', true, doctor, '06', 6],
+    ['its integer value: " 3.5" is Wednesday', true, doctor, ' 3.5', 3],
   ];
   it.each(weekdays)('%s', (_name, on, user, partner, expected) => {
     expect(outpatientWeekday(on, user, partner)).toBe(expected);

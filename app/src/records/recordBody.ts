@@ -29,10 +29,13 @@ export interface VisitFacts {
   now: Date;
 }
 
-/** A weekday text "0" to "6"; anything else is no weekday. */
+/**
+ * A stored weekday's integer value ("06" and "3.5" read as 6 and 3). One outside 0 to 6 names
+ * no day of the week, so the visit could fall on no clinic day: it counts as no weekday.
+ */
 function weekdayOf(text: string | undefined): number | undefined {
-  const trimmed = (text ?? '').trim();
-  return /^[0-6]$/.test(trimmed) ? Number(trimmed) : undefined;
+  const weekday = Number.parseInt(text ?? '', 10);
+  return weekday >= 0 && weekday <= 6 ? weekday : undefined;
 }
 
 /** The outpatient weekday of a doctor who has not set one: Monday. */

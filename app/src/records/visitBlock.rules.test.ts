@@ -111,6 +111,13 @@ describe('test results', () => {
     ['above an empty upper bound, read as 0', 5, '', '', 'red'],
     ['a negative result within an empty lower bound', -1, '-3', '', 'green'],
     ['a result stored as text', '2.50', '2.1', '2.6', 'green'],
+    [
+      'a present result that reads as no number: listed, within no bound',
+      '阴性',
+      '1',
+      '2',
+      'green',
+    ],
   ];
   it.each(tones)('%s', (_name, Result, Min, Max, tone) => {
     const row = visit({ Test: JSON.stringify([{ title: '血钙', Result, Unit: 'u', Min, Max }]) });
@@ -125,7 +132,8 @@ describe('test results', () => {
     ['0', 0],
     ['0 as text', '0'],
     ['null', null],
-    ['not a number', 'abc'],
+    ['the empty text', ''],
+    ['0.00 as text', '0.00'],
   ];
   it.each(unlisted)('a result of %s is not listed, the heading stays', (_name, Result) => {
     const row = visit({ Test: JSON.stringify([{ title: '血钙', Result, Min: '1', Max: '2' }]) });

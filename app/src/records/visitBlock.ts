@@ -113,9 +113,27 @@ export function enteredResults(tests: TestItem[]): EnteredResult[] {
   return entered;
 }
 
+/**
+ * A result present and not zero is listed, a text that reads as no number included; compared
+ * with its range as a number, such a text lies outside neither bound.
+ */
+function listedResults(tests: TestItem[]): { item: TestItem; outOfRange: boolean }[] {
+  const listed: { item: TestItem; outOfRange: boolean }[] = [];
+  for (const item of tests) {
+    const result = item.Result;
+    if (typeof result !== 'number' && typeof result !== 'string') continue;
+    const value = Number(result);
+    if (value === 0) continue;
+    const min = Number(text(item.Min));
+    const max = Number(text(item.Max));
+    listed.push({ item, outOfRange: value > max || value < min });
+  }
+  return listed;
+}
+
 function testLines(tests: TestItem[]): VisitLine[] {
   const lines: VisitLine[] = [{ kind: 'section', text: '[就诊记录]' }];
-  for (const { item, outOfRange } of enteredResults(tests)) {
+  for (const { item, outOfRange } of listedResults(tests)) {
     lines.push({
       kind: 'result',
       text: `${text(item.title)}: ${text(item.Result)} ${text(item.Unit)} (${text(item.Min)}~${text(item.Max)})`,
