@@ -22,6 +22,7 @@ import { registerNodeRoutes } from './rest/node';
 import { registerFileRoutes, UPLOAD_BYTES_PER_DAY } from './rest/file';
 import { registerGateway } from './gateway/sms-gateway';
 import { registerViews } from './views/index';
+import { Readers } from './views/readers';
 import { systemClock, unixSeconds, type Clock } from './clock';
 
 export interface AppOptions {
@@ -54,6 +55,8 @@ export interface AppOptions {
   writePicture?: PictureWriter;
   /** Where the present moment comes from; the machine's time unless a test sets its own. */
   clock?: Clock;
+  /** Reader threads for the heavy views; with none (the default) every view is read here. */
+  readers?: number;
 }
 
 export interface SeedResult {
@@ -127,8 +130,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('saveRules', { textsPerDay: opts.textsPerDay ?? TEXTS_PER_DAY });
   app.decorate('configuredAddress', opts.siteAddress ?? '');
   app.decorate('clock', clock);
+  const readers = opts.readers ? new Readers(opts.dbFile, opts.readers) : null;
+  app.decorate('readers', readers);
   const stopWatch = guardDatabaseFile(app, new DatabaseWatch(opts.dbFile));
   app.addHook('onClose', async () => {
+    await readers?.close();
     stopGuard();
     stopWatch();
     db.close();

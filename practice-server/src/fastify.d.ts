@@ -1,4 +1,5 @@
 // What the stand-in adds to Fastify's request and instance, in one place.
+import type { Readers } from './views/readers';
 import type { Db } from './db/open';
 import type { ScryptCost } from './db/passwords';
 import type { SessionAccount } from './http/session-account';
@@ -19,6 +20,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     db: Db;
+    /** The threads the heavy views are read on; null when they are read on the server's. */
+    readers: Readers | null;
     /** What the demo seed created, when this start seeded. */
     seeded: SeedResult | null;
     /** The cost new password hashes are made with; weaker stored ones are made anew. */

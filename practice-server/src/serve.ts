@@ -1,6 +1,7 @@
 // Starts the stand-in and prints what a person starting it needs: the address first, then the
 // demo sign-ins when it seeded. Nothing secret beyond the demo password is printed.
 import { buildApp } from './app';
+import { READER_THREADS } from './views/readers';
 import { isLoopback, type ServerArgs } from './cli';
 import { startReminders } from './reminders/schedule';
 import { reminderSettings } from './reminders/settings';
@@ -16,6 +17,7 @@ export async function serve(args: ServerArgs): Promise<void> {
     loopback: isLoopback(args.host),
     allowOrigins: args.allowOrigins,
     siteAddress: args.siteAddress,
+    readers: READER_THREADS,
   });
   await app.listen({ host: args.host, port: args.port });
   const address = app.server.address();

@@ -67,6 +67,8 @@ export interface StartOptions {
   writePicture?: PictureWriter;
   /** Where the present moment comes from; the machine's time unless given. */
   clock?: Clock;
+  /** Reader threads for the heavy views; none unless given. */
+  readers?: number;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
@@ -90,6 +92,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     uploadBytesPerDay: opts.uploadBytesPerDay,
     writePicture: opts.writePicture,
     clock: opts.clock,
+    readers: opts.readers,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

@@ -111,17 +111,6 @@ const paths = [
 let server: TestServer;
 const clock = new SettableClock();
 
-beforeAll(async () => {
-  clock.set(NOW_MS);
-  server = await startServer({
-    seed: 'demo',
-    patients: 400,
-    demoPassword: PASSWORD,
-    clock: clock.read,
-  });
-});
-afterAll(() => server.close());
-
 async function digests(): Promise<Record<string, string>> {
   const patients = server.app.db
     .prepare("SELECT min(nid) AS first, max(nid) AS last FROM nodes WHERE type = 'patient'")
@@ -143,7 +132,20 @@ async function digests(): Promise<Record<string, string>> {
   return found;
 }
 
-describe('the views over a big store', () => {
+// Read on the server's thread, and the heavy views on reader threads of their own connections.
+describe.each([0, 2])('the views over a big store, with %i reader threads', (readers) => {
+  beforeAll(async () => {
+    clock.set(NOW_MS);
+    server = await startServer({
+      seed: 'demo',
+      patients: 400,
+      demoPassword: PASSWORD,
+      clock: clock.read,
+      readers,
+    });
+  });
+  afterAll(() => server.close());
+
   it('answer every account the same bytes', async () => {
     expect(await digests()).toEqual(expected);
   });

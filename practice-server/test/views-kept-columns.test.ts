@@ -12,16 +12,6 @@ let second: Agent;
 let firstUid = 0;
 let secondUid = 0;
 
-beforeAll(async () => {
-  server = await startServer();
-  const b = new PracticeBuilder(server.app.db);
-  firstUid = b.account('13800000002', 'doctor', '张敏');
-  secondUid = b.account('13800000003', 'doctor', '王磊');
-  first = await signInAs(server.url, '13800000002');
-  second = await signInAs(server.url, '13800000003');
-});
-afterAll(() => server.close());
-
 async function write(agent: Agent, method: string, path: string, body: object): Promise<string> {
   const answer = await agent.request(method, path, body);
   expect(answer.status, answer.statusText).toBe(200);
@@ -34,7 +24,18 @@ const listed = async (agent: Agent) =>
 const returns = async (agent: Agent) =>
   (await viewRows(agent, '/api-return')).map((row) => `${row.Name} ${row.Next_check}`);
 
-describe('the kept columns follow every write', () => {
+// Read on the server's thread, and on reader threads, which see every write answered before.
+describe.each([0, 2])('the kept columns, with %i reader threads, follow every write', (readers) => {
+  beforeAll(async () => {
+    server = await startServer({ readers });
+    const b = new PracticeBuilder(server.app.db);
+    firstUid = b.account('13800000002', 'doctor', '张敏');
+    secondUid = b.account('13800000003', 'doctor', '王磊');
+    first = await signInAs(server.url, '13800000002');
+    second = await signInAs(server.url, '13800000003');
+  });
+  afterAll(() => server.close());
+
   it('a patient renamed, given another phone and handed to another doctor moves lists', async () => {
     const nid = await write(first, 'POST', '/api/node', patientBody('周洁', firstUid));
     expect(await listed(first)).toEqual(['周洁 13912345678']);

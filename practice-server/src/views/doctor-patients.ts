@@ -9,6 +9,7 @@ export const doctorPatients: ViewDef = {
   path: 'api/doctor_patient',
   wrapped: true,
   access: 'signed-in',
+  heavy: true,
   rows(req) {
     return listPatients(req.db, { scope: 'doctor', uid: req.account.uid }, true).map((p) => ({
       ...basicPatient(p),

@@ -8,6 +8,7 @@ export const drugstorePatients: ViewDef = {
   path: 'api/drugstore_patient',
   wrapped: true,
   access: 'signed-in',
+  heavy: true,
   rows(req) {
     return listPatients(req.db, { scope: 'author', uid: req.account.uid }).map(basicPatient);
   },

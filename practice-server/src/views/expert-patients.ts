@@ -8,6 +8,7 @@ export const expertPatients: ViewDef = {
   path: 'api/expert_patient',
   wrapped: true,
   access: 'signed-in',
+  heavy: true,
   rows(req) {
     return listPatients(req.db, { scope: 'expert', uid: req.account.uid }, true).map((p) => ({
       ...basicPatient(p),

@@ -1,64 +1,12 @@
 // Registers every listing view under its path. Clients write the paths with or without the
 // leading "/", which names the same address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessDenied } from '../http/errors';
-import { advice } from './advice';
-import { article } from './article';
-import { articles } from './articles';
-import { cityDoctors } from './city-doctors';
-import { cityExperts } from './city-experts';
-import { currentUser } from './current-user';
-import { doctorPatientPages } from './doctor-patient-pages';
-import { doctorPatients } from './doctor-patients';
-import { doctors } from './doctors';
-import { drugstorePatients } from './drugstore-patients';
-import { expertPatients } from './expert-patients';
-import { experts } from './experts';
-import { hospitals } from './hospitals';
-import { invites } from './invites';
-import { lastRecord } from './last-record';
-import { medicines } from './medicines';
-import { newExperts } from './new-experts';
-import { newPatients } from './new-patients';
-import { patientDetail } from './patient-detail';
-import { records } from './records';
-import { returnVisits } from './return-visits';
-import { searchPatients } from './search-patients';
-import { apiTest } from './api-test';
-import { apiType } from './api-type';
-import { userSms } from './user-sms';
-import { answer, type PageOfRows, type Row, type ViewDef, type ViewRequest } from './view';
-import { answerTag, tagMatches } from './validator';
+import type { ViewDef } from './view';
+import { views } from './all';
+import { checkAccess, readView, type ViewBody, type ViewQuery } from './read';
+import { tagMatches } from './validator';
 import { siteAddress } from '../http/site-address';
 import { unixSeconds } from '../clock';
-
-export const views: ViewDef[] = [
-  currentUser,
-  returnVisits,
-  expertPatients,
-  doctorPatients,
-  drugstorePatients,
-  newPatients,
-  doctorPatientPages,
-  searchPatients,
-  patientDetail,
-  records,
-  lastRecord,
-  medicines,
-  apiTest,
-  apiType,
-  hospitals,
-  cityDoctors,
-  cityExperts,
-  doctors,
-  experts,
-  newExperts,
-  invites,
-  userSms,
-  advice,
-  articles,
-  article,
-];
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -72,36 +20,35 @@ function wholeNumber(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
-function viewRequest(app: FastifyInstance, request: FastifyRequest): ViewRequest {
+function viewQuery(app: FastifyInstance, request: FastifyRequest, def: ViewDef): ViewQuery {
   const query = (request.query ?? {}) as Query;
-  const params = (request.params ?? {}) as { nid?: string };
+  const params: Record<string, string> = {};
+  for (const name of Object.keys(query)) {
+    const value = firstParam(query, name);
+    if (value !== undefined) params[name] = value;
+  }
   return {
-    db: app.db,
+    path: def.path,
     account: request.account,
-    nid: wholeNumber(params.nid),
-    page: wholeNumber(firstParam(query, 'page')) ?? 0,
-    param: (name) => firstParam(query, name),
+    nid: wholeNumber(((request.params ?? {}) as { nid?: string }).nid),
+    page: wholeNumber(params.page) ?? 0,
+    params,
     origin: siteAddress(app),
     now: unixSeconds(app.clock),
   };
 }
 
-/** The one place a view's access is applied: the rows it lets the session read, or a refusal. */
-function rowsAllowed(def: ViewDef, req: ViewRequest): Row[] | PageOfRows {
-  if (def.access === 'anyone') return def.rows(req);
-  const account = req.account;
-  if (account) return def.rows({ ...req, account });
-  if (def.access === 'empty-for-anonymous') return [];
-  throw accessDenied(null);
+/** The view's answer: on a reader thread when it is heavy and the server has them, else here. */
+function read(app: FastifyInstance, def: ViewDef, query: ViewQuery): ViewBody | Promise<ViewBody> {
+  checkAccess(def, query.account);
+  return def.heavy && app.readers ? app.readers.read(query) : readView(app.db, def, query);
 }
 
 export function registerViews(app: FastifyInstance): void {
   for (const def of views) {
     const path = `/${def.path}${def.withNid ? '/:nid' : ''}`;
     app.get(path, async (request, reply) => {
-      const req = viewRequest(app, request);
-      const body = JSON.stringify(answer(def, rowsAllowed(def, req), req.page));
-      const tag = answerTag(body);
+      const { body, tag } = await read(app, def, viewQuery(app, request, def));
       reply.header('ETag', tag);
       if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
       return reply.type('application/json; charset=utf-8').send(body);

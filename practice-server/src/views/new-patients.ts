@@ -8,6 +8,7 @@ export const newPatients: ViewDef = {
   path: 'api/new_patient',
   wrapped: true,
   access: 'signed-in',
+  heavy: true,
   rows(req) {
     return listPatients(req.db, { scope: 'new', uid: req.account.uid }).map(basicPatient);
   },

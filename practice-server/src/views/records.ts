@@ -9,6 +9,7 @@ export const records: ViewDef = {
   withNid: true,
   wrapped: true,
   access: 'signed-in',
+  heavy: true,
   rows(req) {
     const patient = visiblePatient(req);
     return patient ? patientVisits(req.db, patient.nid, req.origin) : [];

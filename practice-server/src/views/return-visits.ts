@@ -46,6 +46,7 @@ export const returnVisits: ViewDef = {
   path: 'api-return',
   wrapped: true,
   access: 'signed-in',
+  heavy: true,
   rows(req) {
     const uid = req.account.uid;
     const earliest = shanghaiMidnight(req.now, -MISSED_DAYS);

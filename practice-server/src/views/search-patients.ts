@@ -9,6 +9,7 @@ export const searchPatients: ViewDef = {
   path: 'api/search_patient',
   wrapped: false,
   access: 'signed-in',
+  heavy: true,
   rows(req) {
     const uid = String(req.account.uid);
     const named = [req.param('expert') ?? '', req.param('doctor') ?? ''].filter((id) => id !== '');

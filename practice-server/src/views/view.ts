@@ -43,6 +43,8 @@ interface ViewShape {
   wrapped: boolean;
   /** Rows a page, for a paged view. */
   pageSize?: number;
+  /** Its cost grows with the store: read on a reader thread when the server has them. */
+  heavy?: boolean;
 }
 
 /** A view: its access is checked before its rows are read, which then see what it let in. */

@@ -1,0 +1,99 @@
+// The reader threads: the views whose cost grows with the store are read there, so that while
+// one runs the server's own thread goes on answering everything else. Each thread reads one
+// view at a time; the others wait in order of arrival.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { ReaderAnswer } from './reader-thread';
+import type { ViewBody, ViewQuery } from './read';
+
+interface Waiting {
+  query: ViewQuery;
+  done(answer: ViewBody): void;
+  fail(error: Error): void;
+}
+
+/** The reader threads a server starts: a few, leaving cores to the server's own thread. */
+export const READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+
+// The thread's module is TypeScript, as the server's are: the thread first takes tsx's loader.
+const threadFile = new URL('./reader-thread.ts', import.meta.url).href;
+const loaderFile = import.meta.resolve('tsx/esm/api');
+const threadStart = `import(${JSON.stringify(loaderFile)})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(threadFile)}); })`;
+
+export class Readers {
+  private idle: Worker[] = [];
+  private waiting: Waiting[] = [];
+  private busy = new Map<Worker, Waiting>();
+  /** Threads that have answered once; only they are replaced when they fail. */
+  private proven = new Set<Worker>();
+  private closed = false;
+  private started = false;
+
+  constructor(
+    private readonly dbFile: string,
+    private readonly count: number,
+  ) {}
+
+  read(query: ViewQuery): Promise<ViewBody> {
+    // Started with the first heavy read, so a server that reads none starts none.
+    if (!this.started) {
+      this.started = true;
+      for (let i = 0; i < this.count; i++) this.idle.push(this.start());
+    }
+    if (this.idle.length + this.busy.size === 0) {
+      return Promise.reject(new Error('no reader thread is running'));
+    }
+    return new Promise((done, fail) => {
+      this.waiting.push({ query, done, fail });
+      this.next();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const threads = [...this.idle, ...this.busy.keys()];
+    this.idle = [];
+    await Promise.all(threads.map((thread) => thread.terminate()));
+  }
+
+  private start(): Worker {
+    const thread = new Worker(threadStart, { eval: true, workerData: { dbFile: this.dbFile } });
+    thread.on('message', (answer: ReaderAnswer) => {
+      const job = this.busy.get(thread);
+      this.busy.delete(thread);
+      this.proven.add(thread);
+      this.idle.push(thread);
+      if ('failure' in answer) job?.fail(new Error(answer.failure));
+      else job?.done({ body: answer.body, tag: answer.tag });
+      this.next();
+    });
+    // A thread that failed is replaced, unless it never started; the view it read fails with it.
+    thread.on('error', (error) => {
+      this.busy.get(thread)?.fail(error);
+      this.replace(thread);
+    });
+    thread.on('exit', () => this.replace(thread));
+    return thread;
+  }
+
+  private replace(thread: Worker): void {
+    const wasBusy = this.busy.delete(thread);
+    const at = this.idle.indexOf(thread);
+    if (at !== -1) this.idle.splice(at, 1);
+    const proven = this.proven.delete(thread);
+    if (!this.closed && (wasBusy || at !== -1) && proven) this.idle.push(this.start());
+    if (this.idle.length + this.busy.size > 0) return this.next();
+    // No thread is left to read: what waits is refused rather than kept waiting for ever.
+    for (const job of this.waiting.splice(0)) job.fail(new Error('no reader thread is running'));
+  }
+
+  private next(): void {
+    while (this.idle.length > 0 && this.waiting.length > 0) {
+      const thread = this.idle.pop() as Worker;
+      const job = this.waiting.shift() as Waiting;
+      this.busy.set(thread, job);
+      thread.postMessage(job.query);
+    }
+  }
+}
