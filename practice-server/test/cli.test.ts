@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseArgs } from '../src/cli';
-import { startChild } from './child-server';
+import { startFromCommandLine } from './child-server';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -86,7 +86,7 @@ describe('command line', () => {
   it('answers addresses from --site-address in a started server', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'practice-cli-'));
     dirs.push(dir);
-    const server = await startChild([
+    const server = await startFromCommandLine([
       '--db',
       join(dir, 'p.sqlite'),
       '--new-db',
