@@ -92,4 +92,25 @@ describe('pictures on the visit form', () => {
     expect(uploads).toHaveLength(0);
     expect(await page.locator('.visit-form-pictures__image').count()).toBe(0);
   });
+
+  it('says a failed upload, and "重试" sends the same picture again and lists it', async () => {
+    const { page, standIn } = journey;
+    await openVisitForm(page, standIn.url, '图片测试');
+    const uploads = watchUploads(page);
+    // The first upload finds no network.
+    let failed = false;
+    await page.route(/\/api\/file$/, async (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      await route.abort('internetdisconnected');
+    });
+    await pick(page, { name: 'photo.jpg', buffer: await photo(page, 640, 480) });
+    const popup = page.locator('.choice-popup');
+    await popup.getByText('图片上传失败，请重试', { exact: true }).waitFor({ timeout: waitLong });
+    expect(await page.locator('.visit-form-pictures__image').count()).toBe(0);
+    await popup.getByRole('button', { name: '重试', exact: true }).tap();
+    await page.locator('.visit-form-pictures__image').waitFor({ timeout: waitLong });
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1].postData()).toBe(uploads[0].postData());
+  });
 });

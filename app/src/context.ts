@@ -31,6 +31,8 @@ export interface ScreenNav {
   go(address: string, query?: Record<string, string>): void;
   /** Opens an address as a new navigation root: no back step. */
   root(address: string): void;
+  /** Opens an address in place of the screen shown: its back step is the shown screen's. */
+  replace(address: string): void;
 }
 
 /** Province, city and district names; "" where none is chosen. */

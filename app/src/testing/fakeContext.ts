@@ -166,6 +166,10 @@ export function fakeContext(options: { now?: Date; random?: () => number } = {})
         navigations.push(address);
         log.push(`root:${address}`);
       },
+      replace: (address) => {
+        navigations.push(address);
+        log.push(`replace:${address}`);
+      },
     },
     clock: timers.clock,
     timers: timers.api,

@@ -309,6 +309,8 @@ describe('referral and deletion of the patient', () => {
       { nid: 12, status: false },
     ]);
     expect(f.navigations).toEqual(['/app/patients']);
+    // In the place of the patient that is gone: stepping back finds no hollow detail.
+    expect(f.log.at(-1)).toBe('replace:/app/patients');
   });
 
   it('a representative gets neither visits nor a referral', async () => {

@@ -133,7 +133,8 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
         ctx.ui.showAlert(failureMessage(error));
         return;
       }
-      ctx.nav.go(rosterAddress);
+      // The roster takes the place of the patient that is gone.
+      ctx.nav.replace(rosterAddress);
     },
   };
 }

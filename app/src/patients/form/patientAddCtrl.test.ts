@@ -195,6 +195,8 @@ describe('saving a new patient', () => {
     f.server.answer('saveNode', { nid: '55' });
     await flush();
     expect(f.navigations).toEqual(['/app/patient/55']);
+    // In the form's place: stepping back does not show it again.
+    expect(f.log.at(-1)).toBe('replace:/app/patient/55');
     expect(f.alerts).toEqual([]);
     // Until the screen is gone a tap writes nothing more.
     expect(screen.canSave.value).toBe(false);
