@@ -39,17 +39,26 @@ describe('small things at phone size', () => {
     for (const hash of ['#/app/patients', '#/app/patients_byDoctor']) {
       await openInApp(page, hash);
       const line = page.locator('.patient-line', { hasText: '欧阳' });
-      await line.scrollIntoViewIfNeeded({ timeout: waitLong });
-      const [whole, name, rest] = await Promise.all([
-        edges(line),
-        edges(line.locator('.patient-line__name')),
-        edges(line.locator('.patient-line__rest')),
-      ]);
-      expect(name.cut).toBe(true);
-      expect(rest.cut).toBe(false);
-      expect(rest.left).toBeGreaterThan(name.left);
-      // The rest ends inside the line, before its chevron and the letter index.
-      expect(rest.right).toBeLessThan(whole.right - 30);
+      // The roster may draw its lines again once their name keys are worked out: measured
+      // afresh until a line holds still.
+      const measure = async () => {
+        await line.scrollIntoViewIfNeeded({ timeout: 2000 });
+        const [whole, name, rest] = await Promise.all([
+          edges(line),
+          edges(line.locator('.patient-line__name')),
+          edges(line.locator('.patient-line__rest')),
+        ]);
+        return {
+          nameCut: name.cut,
+          restCut: rest.cut,
+          restAfterName: rest.left > name.left,
+          // The rest ends inside the line, before its chevron and the letter index.
+          restInside: rest.right < whole.right - 30,
+        };
+      };
+      await expect
+        .poll(() => measure().catch(() => null), { timeout: waitLong })
+        .toEqual({ nameCut: true, restCut: false, restAfterName: true, restInside: true });
       expect(await line.textContent()).toMatch(/^欧阳长+名字-\d+岁-女-13966660001$/);
     }
   });
