@@ -27,6 +27,9 @@ describe('patient list layouts', () => {
     const lines = wrapper.findAll('.patient-line');
     expect(lines.map((l) => l.attributes('data-nid'))).toEqual(['2', '1']);
     expect(lines[0]!.text()).toBe('李四-76岁-女-13900000002');
+    // The name alone gives way on a narrow line: it is an element of its own.
+    expect(lines[0]!.find('.patient-line__name').text()).toBe('李四');
+    expect(lines[0]!.find('.patient-line__rest').text()).toBe('-76岁-女-13900000002');
     expect(lines[0]!.attributes('role')).toBe('button');
     const letters = wrapper.findAll('.letter-index__letter');
     expect(letters.map((i) => i.text())).toEqual(['L', 'Z']);

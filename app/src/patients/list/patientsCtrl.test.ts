@@ -88,7 +88,10 @@ describe('roster groups', () => {
       ['L', ['2', '5']],
       ['Z', ['1', '3']],
     ]);
-    expect(screen.line(screen.state.sorted_p[1]!.rows[0]!)).toBe('李四-76岁-女-13900000002');
+    expect(screen.line(screen.state.sorted_p[1]!.rows[0]!)).toEqual({
+      name: '李四',
+      rest: '-76岁-女-13900000002',
+    });
   });
 
   it('shows 新转入 to a specialist only once the user row arrived', async () => {
