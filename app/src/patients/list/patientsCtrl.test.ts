@@ -171,6 +171,22 @@ describe('the filter above the roster', () => {
     expect(screen.noMatch.value).toBe(false);
   });
 
+  it('hands the layout the lines found by initial, and nothing while nothing is typed', async () => {
+    const screen = await roster();
+    expect(screen.found.value).toBeNull();
+    screen.state.filter = 'ming';
+    const found = [...screen.found.value!].map(([initial, rows]) => [
+      initial,
+      rows.map((r) => r.Nid),
+    ]);
+    expect(found).toEqual([
+      ['D', ['2']],
+      ['O', ['3']],
+    ]);
+    screen.state.filter = '  ';
+    expect(screen.found.value).toBeNull();
+  });
+
   it('says when nothing matches, and shows the whole roster again once cleared', async () => {
     const screen = await roster();
     screen.state.filter = 'qqq';
