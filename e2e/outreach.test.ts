@@ -187,6 +187,11 @@ describe('article markup in the browser', () => {
       '<img src="/none.jpg">',
     ],
     ['an event handler on a paragraph', '<p onclick="window.ran = 3">段落</p>', '<p>段落</p>'],
+    [
+      'a style element',
+      '<p>正文</p><style>body { visibility: hidden }</style><p>后</p>',
+      '<p>正文</p><p>后</p>',
+    ],
     ['a script address', '<a href="javascript:window.ran = 4">链接</a>', '<a>链接</a>'],
     [
       'a frame with a script address',

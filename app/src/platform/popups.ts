@@ -8,7 +8,10 @@ import type { PopupButton } from '../context';
 import { mountOverlay } from './overlay';
 import './popups.css';
 
-/** Answers the index of the tapped button, or null when closed otherwise. */
+/**
+ * Answers the index of the tapped button, or null when closed otherwise. Only its buttons
+ * (and the caller's `close`) close it: a tap beside it does not. A primary button is bold.
+ */
 export function showChoicePopup(title: string, buttons: PopupButton[]) {
   let settle: (choice: number | null) => void = () => undefined;
   const choice = new Promise<number | null>((resolve) => {
@@ -22,7 +25,7 @@ export function showChoicePopup(title: string, buttons: PopupButton[]) {
           show: s.show,
           round: true,
           class: 'choice-popup',
-          closeOnClickOverlay: true,
+          closeOnClickOverlay: false,
           'onUpdate:show': (show: boolean) => {
             s.show = show;
             if (!show) settle(null);
@@ -40,6 +43,7 @@ export function showChoicePopup(title: string, buttons: PopupButton[]) {
                 {
                   block: true,
                   type: button.primary ? 'primary' : 'default',
+                  class: button.primary ? 'choice-popup__primary' : undefined,
                   onClick: () => {
                     settle(index);
                     s.show = false;
