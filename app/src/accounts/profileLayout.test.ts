@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakeContext, type FakeContext } from '../testing/fakeContext';
 import { mountAt } from '../testing/mountScreen';
+import { chooseOption, shownOption, tapRadio, tapRadioAfterAnother } from '../testing/choosing';
 import type { LoadedAccount } from '../server/types';
 
 // The profile as a doctor uses it: each choice made by its shown text, then "更 新"; and a
@@ -65,38 +66,10 @@ async function profile(account: LoadedAccount) {
   return { f, wrapper };
 }
 
-function select(wrapper: VueWrapper, label: string) {
-  return wrapper.find(`select[aria-label="${label}"]`);
-}
-
-/** Chooses the option that reads `text`, as a tap in the phone's picker does. */
-async function choose(wrapper: VueWrapper, label: string, text: string): Promise<void> {
-  const option = select(wrapper, label)
-    .findAll('option')
-    .find((o) => o.text() === text);
-  if (!option) throw new Error(`"${label}" offers no "${text}"`);
-  await option.setSelected();
-}
-
-/** Taps the radio that reads `text` in the group labelled `label`. */
-async function tapRadio(wrapper: VueWrapper, label: string, text: string): Promise<void> {
-  const radio = wrapper
-    .find(`[aria-label="${label}"]`)
-    .findAll('.van-radio')
-    .find((r) => r.text() === text);
-  if (!radio) throw new Error(`"${label}" offers no "${text}"`);
-  await radio.trigger('click');
-}
-
-/** The text of the chosen option of the select labelled `label`. */
-function shownChoice(wrapper: VueWrapper, label: string): string {
-  const element = select(wrapper, label).element as HTMLSelectElement;
-  return element.options[element.selectedIndex]?.text.trim() ?? '';
-}
+const group = (wrapper: VueWrapper, label: string) => wrapper.find(`[aria-label="${label}"]`);
 
 function checkedRadio(wrapper: VueWrapper, label: string): string[] {
-  return wrapper
-    .find(`[aria-label="${label}"]`)
+  return group(wrapper, label)
     .findAll('.van-radio[aria-checked="true"]')
     .map((r) => r.text());
 }
@@ -125,13 +98,13 @@ describe('profile choices write the value they name', () => {
   ];
   it.each(weekdays)('"我的门诊日期" %s writes %i', async (text, day) => {
     const { f, wrapper } = await profile(storedDefaults);
-    await choose(wrapper, '我的门诊日期', text);
+    await chooseOption(wrapper, '我的门诊日期', text);
     expect((await update(f, wrapper)).field_user_outpatient).toEqual(item(day));
   });
 
   it.each(['上午', '下午', '全天'])('"门诊时间" %s writes itself', async (text) => {
     const { f, wrapper } = await profile({ ...storedDefaults, field_user_time: val('下午') });
-    await tapRadio(wrapper, '门诊时间', text);
+    await tapRadioAfterAnother(group(wrapper, '门诊时间'), text);
     expect((await update(f, wrapper)).field_user_time).toEqual(item(text));
   });
 
@@ -164,14 +137,11 @@ describe('profile choices write the value they name', () => {
     '"%s" offers "请选择" then its list, each written as shown',
     async (label, member, texts) => {
       const { wrapper } = await profile(storedDefaults);
-      expect(
-        select(wrapper, label)
-          .findAll('option')
-          .map((o) => o.text()),
-      ).toEqual(['请选择', ...texts]);
+      const options = wrapper.find(`select[aria-label="${label}"]`).findAll('option');
+      expect(options.map((o) => o.text())).toEqual(['请选择', ...texts]);
       for (const text of texts) {
         const opened = await profile(storedDefaults);
-        await choose(opened.wrapper, label, text);
+        await chooseOption(opened.wrapper, label, text);
         expect((await update(opened.f, opened.wrapper))[member]).toEqual(item(text));
       }
     },
@@ -186,7 +156,7 @@ describe('profile choices write the value they name', () => {
       ...storedDefaults,
       field_user_hospital: { und: [{ target_id: nid === '31' ? '32' : '31' }] },
     });
-    await choose(wrapper, '所在医院', text);
+    await chooseOption(wrapper, '所在医院', text);
     expect((await update(f, wrapper)).field_user_hospital).toEqual({
       und: [{ target_id: `...(${nid})` }],
     });
@@ -198,7 +168,7 @@ describe('profile choices write the value they name', () => {
   ];
   it.each(partners)('"专科医生" %s writes the specialist %s', async (text, uid) => {
     const { f, wrapper } = await profile(storedDefaults);
-    await choose(wrapper, '专科医生', text);
+    await chooseOption(wrapper, '专科医生', text);
     expect((await update(f, wrapper)).field_user_expert).toEqual({
       und: [{ target_id: `...(${uid})` }],
     });
@@ -207,14 +177,14 @@ describe('profile choices write the value they name', () => {
   const thresholds = ['-3.00', '-2.50', '-2.00', '-1.50', '-1.00', '-0.50'];
   it.each(thresholds)('"小于等于：" %s writes itself', async (text) => {
     const { f, wrapper } = await profile({ ...storedDefaults, field_user_autotrans: val('-0.50') });
-    if (text === '-0.50') await choose(wrapper, '小于等于：', '-1.00');
-    await choose(wrapper, '小于等于：', text);
+    if (text === '-0.50') await chooseOption(wrapper, '小于等于：', '-1.00');
+    await chooseOption(wrapper, '小于等于：', text);
     expect((await update(f, wrapper)).field_user_autotrans).toEqual(item(text));
   });
 
   it('"性别" writes the sex tapped', async () => {
     const { f, wrapper } = await profile(storedDefaults);
-    await tapRadio(wrapper, '性别', '女');
+    await tapRadio(group(wrapper, '性别'), '女');
     expect((await update(f, wrapper)).field_user_sex).toEqual(item('女'));
   });
 });
@@ -226,17 +196,17 @@ describe('the profile filled from a stored account', () => {
       '周敏',
     );
     expect(checkedRadio(wrapper, '性别')).toEqual(['女']);
-    expect(shownChoice(wrapper, '我的门诊日期')).toBe('星期日');
+    expect(shownOption(wrapper, '我的门诊日期')).toBe('星期日');
     expect(checkedRadio(wrapper, '门诊时间')).toEqual(['上午']);
     expect(wrapper.find('[aria-label="自动转诊初筛值设定"]').attributes('aria-checked')).toBe(
       'true',
     );
-    expect(shownChoice(wrapper, '小于等于：')).toBe('-1.50');
-    expect(shownChoice(wrapper, '专科医生')).toBe('吴专家-第二医院');
-    expect(shownChoice(wrapper, '医生职称')).toBe('副主任医师');
-    expect(shownChoice(wrapper, '所在医院')).toBe('第二医院');
-    expect(shownChoice(wrapper, '所在科室')).toBe('风湿科');
-    expect(shownChoice(wrapper, '职务')).toBe('学科带头人');
+    expect(shownOption(wrapper, '小于等于：')).toBe('-1.50');
+    expect(shownOption(wrapper, '专科医生')).toBe('吴专家-第二医院');
+    expect(shownOption(wrapper, '医生职称')).toBe('副主任医师');
+    expect(shownOption(wrapper, '所在医院')).toBe('第二医院');
+    expect(shownOption(wrapper, '所在科室')).toBe('风湿科');
+    expect(shownOption(wrapper, '职务')).toBe('学科带头人');
     const region = wrapper
       .findAll('.van-field')
       .find((field) => field.find('.van-field__label').text() === '所在省市')!;

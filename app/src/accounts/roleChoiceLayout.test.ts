@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakeContext } from '../testing/fakeContext';
 import { mountAt } from '../testing/mountScreen';
+import { chooseOption, tapRadio } from '../testing/choosing';
 
 // Account creation as a new doctor uses it: the role tapped by its shown text, the specialist
 // chosen by its shown text, then "提交"; what the registration and the links write.
@@ -28,14 +29,7 @@ async function creation() {
   return { f, wrapper };
 }
 
-async function tapRole(wrapper: VueWrapper, text: string): Promise<void> {
-  const radio = wrapper
-    .find('[aria-label="角色"]')
-    .findAll('.van-radio')
-    .find((r) => r.text() === text);
-  if (!radio) throw new Error(`no role "${text}"`);
-  await radio.trigger('click');
-}
+const roleGroup = (wrapper: VueWrapper) => wrapper.find('[aria-label="角色"]');
 
 async function submit(wrapper: VueWrapper): Promise<void> {
   await wrapper.find('form').trigger('submit');
@@ -54,8 +48,8 @@ describe('account creation writes the role and specialist chosen', () => {
   ];
   it.each(roles)('the role %s writes "%s"', async (text, role, other) => {
     const { f, wrapper } = await creation();
-    await tapRole(wrapper, other);
-    await tapRole(wrapper, text);
+    await tapRadio(roleGroup(wrapper), other);
+    await tapRadio(roleGroup(wrapper), text);
     await submit(wrapper);
     expect(written(f, 'registerAccount')).toEqual([
       [{ name: '13912345678', pass: '123456', field_user_role: { und: role } }],
@@ -64,7 +58,7 @@ describe('account creation writes the role and specialist chosen', () => {
 
   it('offers the three roles in order, "全科医生" chosen at first', async () => {
     const { wrapper } = await creation();
-    const radios = wrapper.find('[aria-label="角色"]').findAll('.van-radio');
+    const radios = roleGroup(wrapper).findAll('.van-radio');
     expect(radios.map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
       ['全科医生', 'true'],
       ['专科医生', 'false'],
@@ -78,11 +72,7 @@ describe('account creation writes the role and specialist chosen', () => {
   ];
   it.each(specialists)('the specialist %s is linked as %s', async (text, uid) => {
     const { f, wrapper } = await creation();
-    const option = wrapper
-      .find('select[aria-label="专科医生"]')
-      .findAll('option')
-      .find((o) => o.text() === text)!;
-    await option.setSelected();
+    await chooseOption(wrapper, '专科医生', text);
     await submit(wrapper);
     expect(written(f, 'putAccount')).toEqual([
       [

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakeContext } from '../testing/fakeContext';
 import { mountAt } from '../testing/mountScreen';
+import { tapRadioAfterAnother } from '../testing/choosing';
 import { detailRow } from '../testing/rows';
 import { medicineRows, openedAt, practitioner, testRows } from '../testing/visitForm';
 
@@ -36,21 +37,14 @@ async function submitted(f: ReturnType<typeof fakeContext>, wrapper: VueWrapper)
   return f.server.calls.find((c) => c.op === 'saveNode')!.args[0] as Record<string, unknown>;
 }
 
-/** Taps another radio of the group first, so that a tap that changes nothing cannot pass. */
-async function tapAway(radios: DOMWrapper<Element>[], text: string): Promise<void> {
-  await radios.find((r) => r.text() !== text)!.trigger('click');
-  await radios.find((r) => r.text() === text)!.trigger('click');
-}
-
 describe('the place tapped is the place written', () => {
   it.each(['门诊', '住院', '患教'])('%s', async (text) => {
     const { f, wrapper } = await visitForm();
     const place = wrapper
       .findAll('.van-field')
       .find((field) => field.find('.van-field__label').text() === '就诊地点')!;
-    const radios = place.findAll('.van-radio');
-    expect(radios.map((r) => r.text())).toEqual(['门诊', '住院', '患教']);
-    await tapAway(radios, text);
+    expect(place.findAll('.van-radio').map((r) => r.text())).toEqual(['门诊', '住院', '患教']);
+    await tapRadioAfterAnother(place, text);
     expect((await submitted(f, wrapper)).field_record_place).toEqual({ und: [{ value: text }] });
   });
 });
@@ -69,9 +63,11 @@ describe('the return interval tapped is the next visit written', () => {
   ];
   it.each(intervals)('%s: %i-%i-%i', async (text, year, month, day) => {
     const { f, wrapper } = await visitForm();
-    const radios = wrapper.find('.record-add__intervals').findAll('.van-radio');
-    expect(radios.map((r) => r.text())).toEqual(intervals.map(([shown]) => shown));
-    await tapAway(radios, text);
+    const group = wrapper.find('.record-add__intervals');
+    expect(group.findAll('.van-radio').map((r) => r.text())).toEqual(
+      intervals.map(([shown]) => shown),
+    );
+    await tapRadioAfterAnother(group, text);
     expect((await submitted(f, wrapper)).field_record_next).toMatchObject({
       und: [{ value: { day, month, year, hour: 9, minute: '05' } }],
     });

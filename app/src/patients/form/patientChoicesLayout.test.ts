@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakeContext, type FakeContext } from '../../testing/fakeContext';
 import { mountAt } from '../../testing/mountScreen';
+import { chooseOption, tapRadio } from '../../testing/choosing';
 import { storedPatientNode, userRow } from '../../testing/rows';
 
 // The edit form as a doctor uses it: each choice made by its shown text, then "更新"; what the
@@ -32,15 +33,6 @@ async function editForm() {
   return { f, wrapper };
 }
 
-async function choose(wrapper: VueWrapper, label: string, text: string): Promise<void> {
-  const option = wrapper
-    .find(`select[aria-label="${label}"]`)
-    .findAll('option')
-    .find((o) => o.text() === text);
-  if (!option) throw new Error(`"${label}" offers no "${text}"`);
-  await option.setSelected();
-}
-
 async function update(f: FakeContext, wrapper: VueWrapper): Promise<Record<string, unknown>> {
   const button = wrapper.find('.patient-form__actions button');
   expect(button.text()).toBe('更新');
@@ -68,16 +60,16 @@ describe('the edit form writes what each shown choice names', () => {
   ];
   it.each(cases)('"%s" %s writes its value', async (label, text, member, written) => {
     const { f, wrapper } = await editForm();
-    await choose(wrapper, label, text);
+    await chooseOption(wrapper, label, text);
     expect((await update(f, wrapper))[member]).toEqual(written);
   });
 
   it('"骨松骨折史" chosen back to "多次" and the subtype back to "继发性骨质疏松症" write them', async () => {
     const { f, wrapper } = await editForm();
-    await choose(wrapper, '骨松骨折史', '有');
-    await choose(wrapper, '骨松骨折史', '多次');
-    await choose(wrapper, '细分类型', '骨质疏松症');
-    await choose(wrapper, '细分类型', '继发性骨质疏松症');
+    await chooseOption(wrapper, '骨松骨折史', '有');
+    await chooseOption(wrapper, '骨松骨折史', '多次');
+    await chooseOption(wrapper, '细分类型', '骨质疏松症');
+    await chooseOption(wrapper, '细分类型', '继发性骨质疏松症');
     expect(await update(f, wrapper)).toMatchObject({
       field_patient_fracture: { und: [{ value: '多次' }] },
       field_patient_class: reference('8'),
@@ -86,11 +78,7 @@ describe('the edit form writes what each shown choice names', () => {
 
   it('"性别" writes the sex tapped', async () => {
     const { f, wrapper } = await editForm();
-    const radio = wrapper
-      .find('[aria-label="性别"]')
-      .findAll('.van-radio')
-      .find((r) => r.text() === '男')!;
-    await radio.trigger('click');
+    await tapRadio(wrapper.find('[aria-label="性别"]'), '男');
     expect((await update(f, wrapper)).field_patient_sex).toEqual({ und: [{ value: '男' }] });
   });
 });
