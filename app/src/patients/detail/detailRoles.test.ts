@@ -12,10 +12,10 @@ import { detailRow, lastVisitRow, userRow } from '../../testing/rows';
 const openedAt = new Date(Date.UTC(2026, 11, 22, 1, 5, 0));
 const visitPost = String(Date.UTC(2026, 11, 22, 0, 5, 0) / 1000);
 
-async function detail(roles: string, patient = detailRow('12')) {
+async function detail(roles: string, patient = detailRow('12'), author = '王医生') {
   const f = fakeContext({ now: openedAt });
   const user = userRow(roles, '7', { Name: '王医生', Position: '主任', City: '上海市' });
-  const latest = { ...lastVisitRow('90', visitPost), User: '王医生', Next_Check: '骨密度(DXA)' };
+  const latest = { ...lastVisitRow('90', visitPost), User: author, Next_Check: '骨密度(DXA)' };
   f.server.on('fetchView', (path) => {
     if (path === 'api-currentuser') return [user];
     if (path === '/api-patient-detail/12') return [patient];
@@ -87,6 +87,15 @@ describe('the patient detail by role', () => {
       expect(wrapper.find('.referral-control').exists()).toBe(false);
       expect(buttons(wrapper)).not.toContain('转诊');
       expect(wrapper.find('.patient-detail__visit').exists()).toBe(true);
+    },
+  );
+
+  it.each(['doctor', 'expert'])(
+    'a %s sees no trash on a visit another doctor wrote',
+    async (role) => {
+      const wrapper = await detail(role, detailRow('12'), '李医生');
+      expect(wrapper.find('.patient-detail__visit-heading').text()).toBe('第2次就诊');
+      expect(wrapper.find('[aria-label="删除病情记录"]').exists()).toBe(false);
     },
   );
 });
