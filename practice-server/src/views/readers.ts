@@ -4,6 +4,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ReaderAnswer } from './reader-thread';
+import { HttpError } from '../http/errors';
 import type { ViewBody, ViewQuery } from './read';
 
 interface Waiting {
@@ -16,6 +17,8 @@ interface Waiting {
 export const READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 // The thread's module is TypeScript, as the server's are: the thread first takes tsx's loader.
+const stopping = () => new HttpError(503, 'The server is stopping.');
+
 const threadFile = new URL('./reader-thread.ts', import.meta.url).href;
 const loaderFile = import.meta.resolve('tsx/esm/api');
 const threadStart = `import(${JSON.stringify(loaderFile)})
@@ -36,6 +39,7 @@ export class Readers {
   ) {}
 
   read(query: ViewQuery): Promise<ViewBody> {
+    if (this.closed) return Promise.reject(stopping());
     // Started with the first heavy read, so a server that reads none starts none.
     if (!this.started) {
       this.started = true;
@@ -69,15 +73,14 @@ export class Readers {
       this.next();
     });
     // A thread that failed is replaced, unless it never started; the view it read fails with it.
-    thread.on('error', (error) => {
-      this.busy.get(thread)?.fail(error);
-      this.replace(thread);
-    });
-    thread.on('exit', () => this.replace(thread));
+    thread.on('error', (error) => this.replace(thread, error));
+    thread.on('exit', () => this.replace(thread, new Error('a reader thread stopped')));
     return thread;
   }
 
-  private replace(thread: Worker): void {
+  private replace(thread: Worker, error: Error): void {
+    const job = this.busy.get(thread);
+    job?.fail(this.closed ? stopping() : error);
     const wasBusy = this.busy.delete(thread);
     const at = this.idle.indexOf(thread);
     if (at !== -1) this.idle.splice(at, 1);
@@ -85,7 +88,8 @@ export class Readers {
     if (!this.closed && (wasBusy || at !== -1) && proven) this.idle.push(this.start());
     if (this.idle.length + this.busy.size > 0) return this.next();
     // No thread is left to read: what waits is refused rather than kept waiting for ever.
-    for (const job of this.waiting.splice(0)) job.fail(new Error('no reader thread is running'));
+    const refusal = this.closed ? stopping() : new Error('no reader thread is running');
+    for (const job of this.waiting.splice(0)) job.fail(refusal);
   }
 
   private next(): void {
