@@ -5,6 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { views } from './all';
 import { readView, type ViewQuery } from './read';
+import { KeptAnswers } from './kept-answers';
 
 const db = new Database((workerData as { dbFile: string }).dbFile, {
   readonly: true,
@@ -12,6 +13,7 @@ const db = new Database((workerData as { dbFile: string }).dbFile, {
 });
 db.pragma('busy_timeout = 5000');
 const encoder = new TextEncoder();
+const kept = new KeptAnswers(db);
 
 export type ReaderAnswer = { body: Uint8Array; tag: string } | { failure: string };
 
@@ -20,10 +22,12 @@ parentPort?.on('message', (query: ViewQuery) => {
   try {
     const def = views.find((view) => view.path === query.path);
     if (!def) throw new Error(`no view at ${query.path}`);
-    const { body, tag } = readView(db, def, query);
-    // The bytes are handed over, not copied: the server's thread only sends them.
-    const bytes = encoder.encode(body as string);
-    port.postMessage({ body: bytes, tag } satisfies ReaderAnswer, [bytes.buffer]);
+    const { body, tag } = kept.answer(query, () => {
+      const read = readView(db, def, query);
+      return { body: encoder.encode(read.body as string), tag: read.tag };
+    });
+    // Copied to the server's thread, which only sends them; the kept bytes stay here.
+    port.postMessage({ body, tag } satisfies ReaderAnswer);
   } catch (error) {
     port.postMessage({ failure: String(error) } satisfies ReaderAnswer);
   }
