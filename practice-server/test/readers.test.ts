@@ -33,21 +33,21 @@ afterAll(() => {
 describe('reader threads', () => {
   it('read a view as the server would, and refuse with 503 once stopped', async () => {
     const readers = new Readers(join(dir, 'practice.sqlite'), 1);
-    const read = await readers.read(query);
+    const read = await readers.read(query, null);
     expect(Buffer.from(read.body).toString()).toContain('"name":"new_api_experts"');
     expect(read.tag).toMatch(/^W\/"/);
-    const waiting = readers.read(query);
+    const waiting = readers.read(query, null);
     await readers.close();
     await expect(waiting).rejects.toMatchObject({ status: 503 });
-    await expect(readers.read(query)).rejects.toMatchObject({ status: 503 });
+    await expect(readers.read(query, null)).rejects.toMatchObject({ status: 503 });
   });
 
   it('refuse what they cannot read when their threads cannot open the file', async () => {
     const readers = new Readers(join(dir, 'missing.sqlite'), 2);
-    const reads = [readers.read(query), readers.read(query), readers.read(query)];
+    const reads = [readers.read(query, null), readers.read(query, null), readers.read(query, null)];
     const settled = await Promise.allSettled(reads);
     expect(settled.map((read) => read.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    await expect(readers.read(query)).rejects.toThrow('no reader thread is running');
+    await expect(readers.read(query, null)).rejects.toThrow('no reader thread is running');
     await readers.close();
   });
 });

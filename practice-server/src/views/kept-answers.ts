@@ -2,7 +2,9 @@
 // data_version moves whenever another connection (the server's, which makes every write)
 // commits, so a list read again unchanged is sent without being read again. A heavy view's
 // answer hangs on nothing but the store, what the request names and the day.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Db } from '../db/open';
+import { COMPRESS_FROM_BYTES, type Encoding } from '../http/encoding';
 import { shanghaiMidnight } from '../shanghai-time';
 import type { ViewQuery } from './read';
 
@@ -12,6 +14,28 @@ export const KEPT_BYTES = 16 * 1024 * 1024;
 export interface KeptAnswer {
   body: Uint8Array;
   tag: string;
+  /** The body compressed, each encoding once it was asked for. */
+  encoded?: Partial<Record<Encoding, Uint8Array>>;
+}
+
+// Brotli at quality 4, as for the answers compressed on their way: much faster than its
+// default of 11, and still smaller than gzip.
+const compressors: Record<Encoding, (body: Uint8Array) => Uint8Array> = {
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (body) => gzipSync(body),
+};
+
+/** The answer's bytes as sent with `encoding` (compressed once, then kept with it). */
+export function encodedBody(
+  answer: KeptAnswer,
+  encoding: Encoding | null,
+): { body: Uint8Array; encoding: Encoding | null } {
+  if (encoding === null || answer.body.length < COMPRESS_FROM_BYTES) {
+    return { body: answer.body, encoding: null };
+  }
+  answer.encoded ??= {};
+  answer.encoded[encoding] ??= compressors[encoding](answer.body);
+  return { body: answer.encoded[encoding], encoding };
 }
 
 export class KeptAnswers {

@@ -5,7 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { views } from './all';
 import { readView, type ViewQuery } from './read';
-import { KeptAnswers } from './kept-answers';
+import { encodedBody, KeptAnswers } from './kept-answers';
+import type { Encoding } from '../http/encoding';
 
 const db = new Database((workerData as { dbFile: string }).dbFile, {
   readonly: true,
@@ -15,19 +16,27 @@ db.pragma('busy_timeout = 5000');
 const encoder = new TextEncoder();
 const kept = new KeptAnswers(db);
 
-export type ReaderAnswer = { body: Uint8Array; tag: string } | { failure: string };
+export interface ReaderJob {
+  query: ViewQuery;
+  /** The compression the request accepts. */
+  encoding: Encoding | null;
+}
 
-parentPort?.on('message', (query: ViewQuery) => {
+export type ReaderAnswer =
+  { body: Uint8Array; tag: string; encoding: Encoding | null } | { failure: string };
+
+parentPort?.on('message', ({ query, encoding }: ReaderJob) => {
   const port = parentPort as NonNullable<typeof parentPort>;
   try {
     const def = views.find((view) => view.path === query.path);
     if (!def) throw new Error(`no view at ${query.path}`);
-    const { body, tag } = kept.answer(query, () => {
+    const answer = kept.answer(query, () => {
       const read = readView(db, def, query);
       return { body: encoder.encode(read.body as string), tag: read.tag };
     });
+    const sent = encodedBody(answer, encoding);
     // Copied to the server's thread, which only sends them; the kept bytes stay here.
-    port.postMessage({ body, tag } satisfies ReaderAnswer);
+    port.postMessage({ ...sent, tag: answer.tag } satisfies ReaderAnswer);
   } catch (error) {
     port.postMessage({ failure: String(error) } satisfies ReaderAnswer);
   }

@@ -3,12 +3,13 @@
 // view at a time; the others wait in order of arrival.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { ReaderAnswer } from './reader-thread';
+import type { ReaderAnswer, ReaderJob } from './reader-thread';
 import { HttpError } from '../http/errors';
+import type { Encoding } from '../http/encoding';
 import type { ViewBody, ViewQuery } from './read';
 
 interface Waiting {
-  query: ViewQuery;
+  job: ReaderJob;
   done(answer: ViewBody): void;
   fail(error: Error): void;
 }
@@ -38,7 +39,7 @@ export class Readers {
     private readonly count: number,
   ) {}
 
-  read(query: ViewQuery): Promise<ViewBody> {
+  read(query: ViewQuery, encoding: Encoding | null): Promise<ViewBody> {
     if (this.closed) return Promise.reject(stopping());
     // Started with the first heavy read, so a server that reads none starts none.
     if (!this.started) {
@@ -49,7 +50,7 @@ export class Readers {
       return Promise.reject(new Error('no reader thread is running'));
     }
     return new Promise((done, fail) => {
-      this.waiting.push({ query, done, fail });
+      this.waiting.push({ job: { query, encoding }, done, fail });
       this.next();
     });
   }
@@ -69,7 +70,7 @@ export class Readers {
       this.proven.add(thread);
       this.idle.push(thread);
       if ('failure' in answer) job?.fail(new Error(answer.failure));
-      else job?.done({ body: answer.body, tag: answer.tag });
+      else job?.done(answer);
       this.next();
     });
     // A thread that failed is replaced, unless it never started; the view it read fails with it.
@@ -97,7 +98,7 @@ export class Readers {
       const thread = this.idle.pop() as Worker;
       const job = this.waiting.shift() as Waiting;
       this.busy.set(thread, job);
-      thread.postMessage(job.query);
+      thread.postMessage(job.job);
     }
   }
 }
