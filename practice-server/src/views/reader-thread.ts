@@ -35,8 +35,11 @@ parentPort?.on('message', ({ query, encoding }: ReaderJob) => {
       return { body: encoder.encode(read.body as string), tag: read.tag };
     });
     const sent = encodedBody(answer, encoding);
-    // Copied to the server's thread, which only sends them; the kept bytes stay here.
-    port.postMessage({ ...sent, tag: answer.tag } satisfies ReaderAnswer);
+    // A copy made here is handed over, not copied again: the server's thread only sends it.
+    const body = new Uint8Array(sent.body);
+    port.postMessage({ body, encoding: sent.encoding, tag: answer.tag } satisfies ReaderAnswer, [
+      body.buffer,
+    ]);
   } catch (error) {
     port.postMessage({ failure: String(error) } satisfies ReaderAnswer);
   }
