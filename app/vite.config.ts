@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { viewPathRoots } from './src/server/viewCatalogue.ts';
-import { chunkOfModule, prefetchedChunks } from './chunkGroups.ts';
+import { chunkOfModule, prefetchedChunks } from '../scripts/build-client/chunkGroups.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // `npm run dev` forwards the server's paths to a running stand-in: the REST endpoint, the

@@ -144,9 +144,15 @@ async function signInAssets(
   });
   await page.goto(address);
   await probeOf(page, 'ready');
-  await page.waitForFunction(() => !('earlyAction' in window), null, { polling: 'raf' });
-  const firstLoad = await page.evaluate(() => {
-    const working = performance.now();
+  // Stamped in the page at the frame it is seen: the scripts the app asks for after that, at
+  // once or a second later, are not the screen's, however late the answer reaches the bench.
+  const tookOver = await page.waitForFunction(
+    () => ('earlyAction' in window ? 0 : performance.now()),
+    null,
+    { polling: 'raf' },
+  );
+  const working = await tookOver.jsonValue();
+  const firstLoad = await page.evaluate((working) => {
     const [document] = performance.getEntriesByType('navigation');
     return [
       document.name,
@@ -155,7 +161,7 @@ async function signInAssets(
         .filter((entry) => entry.startTime < working)
         .map((entry) => entry.name),
     ];
-  });
+  }, working);
   let raw = 0;
   let gzip = 0;
   for (const url of firstLoad) {

@@ -10,8 +10,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPractitioner } from '../e2e/screens';
 import { LoadSession } from './loadSession';
 import { flood } from './loadFlood';
+import { percentile } from './percentile';
 import { recordLoadSection, recordSignInFloodSection, type RunFigures } from './loadReadme';
 import { signInFloodRuns } from './loadSignIns';
 
@@ -29,10 +31,12 @@ const PHONE_THINK_MS = 200;
 // Each run: the sessions at the phones' pace, then as fast as the server answers (its capacity),
 // each quiet and beside the flood.
 const PLANS: RunPlan[] = [
-  { name: 'phone pace, quiet', thinkMs: PHONE_THINK_MS, withFlood: false },
-  { name: 'phone pace, beside the flood', thinkMs: PHONE_THINK_MS, withFlood: true },
-  { name: 'flat out, quiet', thinkMs: 0, withFlood: false },
-  { name: 'flat out, beside the flood', thinkMs: 0, withFlood: true },
+  { name: 'phone pace, quiet', thinkMs: PHONE_THINK_MS },
+  { name: 'phone pace, beside the big list', thinkMs: PHONE_THINK_MS, beside: 'big list' },
+  { name: 'phone pace, beside the flood', thinkMs: PHONE_THINK_MS, beside: 'flood' },
+  { name: 'flat out, quiet', thinkMs: 0 },
+  { name: 'flat out, beside the big list', thinkMs: 0, beside: 'big list' },
+  { name: 'flat out, beside the flood', thinkMs: 0, beside: 'flood' },
 ];
 
 interface Doctor {
@@ -46,10 +50,11 @@ interface Doctor {
 function startServer(
   dbFile: string,
   staticDir: string,
+  demoPassword: string,
 ): Promise<{ url: string; child: ChildProcess }> {
   const child = fork(
     fileURLToPath(new URL('./loadServer.ts', import.meta.url)),
-    [dbFile, staticDir],
+    [dbFile, staticDir, demoPassword],
     {
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -125,11 +130,48 @@ async function readBack(doctor: Doctor, others: Set<string>) {
   return counts;
 }
 
+/**
+ * The demo practitioner's phone reloading its list of 5,016 patients, one answer after the
+ * other at the run's pace, compressed as a phone's browser accepts it, until stopped.
+ */
+async function reloadBigList(url: string, password: string, thinkMs: number) {
+  const latencies: number[] = [];
+  const session = new LoadSession(url, [], '127.0.3.1');
+  session.acceptEncoding = 'gzip, deflate, br';
+  const signedIn = await session.send('POST', '/api/user/login', {
+    username: demoPractitioner,
+    password,
+  });
+  if (signedIn.status !== 200) throw new Error(`the big list's sign-in: ${signedIn.status}`);
+  session.latencies = latencies;
+  session.thinkMs = thinkMs;
+  let running = true;
+  let failed = 0;
+  const reloads = (async () => {
+    while (running) {
+      if ((await session.send('GET', '/api/doctor_patient')).status !== 200) failed++;
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await reloads;
+      session.close();
+      return {
+        reloads: latencies.length,
+        failed,
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+      };
+    },
+  };
+}
+
 interface RunPlan {
   name: string;
   /** The pause of each session after each answer; 0 sends the next request at once. */
   thinkMs: number;
-  withFlood: boolean;
+  beside?: 'flood' | 'big list';
 }
 
 /** At the phones' pace, the sessions start spread over one pause, as phones are not in step. */
@@ -138,19 +180,22 @@ const stagger = (plan: RunPlan, i: number) =>
 
 async function run(
   plan: RunPlan,
-  url: string,
-  child: ChildProcess,
+  server: { url: string; child: ChildProcess; demoPassword: string },
   doctors: Doctor[],
   round: number,
 ): Promise<RunFigures> {
+  const { url, child } = server;
   const writes: number[] = [];
   const reads: number[] = [];
   for (const doctor of doctors) doctor.session.thinkMs = plan.thinkMs;
-  const beside = plan.withFlood
-    ? flood(url, { perSecond: FLOOD_PER_SECOND, addresses: FLOOD_ADDRESSES, subnet: 1 })
-    : null;
+  const beside =
+    plan.beside === 'flood'
+      ? flood(url, { perSecond: FLOOD_PER_SECOND, addresses: FLOOD_ADDRESSES, subnet: 1 })
+      : null;
   // The flood runs a while first, so its hashes already fill the thread pool.
   if (beside) await new Promise((resolve) => setTimeout(resolve, 2000));
+  const bigList =
+    plan.beside === 'big list' ? await reloadBigList(url, server.demoPassword, plan.thinkMs) : null;
   await askStall(child);
   const failed = (
     await Promise.all(
@@ -187,6 +232,7 @@ async function run(
     duplicated: sum('duplicated'),
     crossed: sum('crossed'),
     flood: await beside?.stop(),
+    bigList: await bigList?.stop(),
   };
 }
 
@@ -198,7 +244,12 @@ await writeFile(
   '<!doctype html><script src="main.js"></script>',
 );
 await writeFile(join(dir, 'client', 'main.js'), `export const text = '${'x'.repeat(250_000)}';\n`);
-const { url, child } = await startServer(join(dir, 'practice.sqlite'), join(dir, 'client'));
+const demoPassword = randomBytes(12).toString('base64url');
+const { url, child } = await startServer(
+  join(dir, 'practice.sqlite'),
+  join(dir, 'client'),
+  demoPassword,
+);
 try {
   const load = loadavg()[0];
   const password = randomBytes(12).toString('base64url');
@@ -216,7 +267,7 @@ try {
   }
   const figures: RunFigures[] = [];
   for (const [round, plan] of PLANS.entries()) {
-    figures.push(await run(plan, url, child, doctors, round));
+    figures.push(await run(plan, { url, child, demoPassword }, doctors, round));
   }
   const signInFigures = await signInFloodRuns({
     url,

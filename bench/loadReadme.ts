@@ -20,24 +20,28 @@ export interface RunFigures {
   duplicated: number;
   crossed: number;
   flood?: { sent: number; refused: number; p50: number };
+  bigList?: { reloads: number; failed: number; p50: number; p99: number };
 }
 
 const ms = (n: number) => n.toFixed(1);
 
 function table(runs: RunFigures[]): string {
   const rows = [
-    '| run | requests | write p50 ms | write p99 ms | read p50 ms | read p99 ms | all p99 ms | longest stall ms | failed | lost | duplicated | crossed | wrong sign-ins (refused, p50 ms) |',
-    '|---|--:|--:|--:|--:|--:|--:|--:|--:|--:|--:|--:|---|',
+    '| run | requests | write p50 ms | write p99 ms | read p50 ms | read p99 ms | all p99 ms | longest stall ms | failed | lost | duplicated | crossed | wrong sign-ins (refused, p50 ms) | big list reloads (failed, p50 ms, p99 ms) |',
+    '|---|--:|--:|--:|--:|--:|--:|--:|--:|--:|--:|--:|---|---|',
   ];
   for (const r of runs) {
     const all = [...r.writes, ...r.reads];
     const flood = r.flood
       ? `${r.flood.sent} (${r.flood.refused} refused, ${ms(r.flood.p50)})`
       : 'none';
+    const bigList = r.bigList
+      ? `${r.bigList.reloads} (${r.bigList.failed} failed, ${ms(r.bigList.p50)}, ${ms(r.bigList.p99)})`
+      : 'none';
     rows.push(
       `| ${r.name} | ${all.length} | ${ms(percentile(r.writes, 50))} | ${ms(percentile(r.writes, 99))} | ` +
         `${ms(percentile(r.reads, 50))} | ${ms(percentile(r.reads, 99))} | ${ms(percentile(all, 99))} | ` +
-        `${ms(r.stallMs)} | ${r.failed} | ${r.lost} | ${r.duplicated} | ${r.crossed} | ${flood} |`,
+        `${ms(r.stallMs)} | ${r.failed} | ${r.lost} | ${r.duplicated} | ${r.crossed} | ${flood} | ${bigList} |`,
     );
   }
   return rows.join('\n');
@@ -56,11 +60,15 @@ function section(body: string, machine: string, load: number): string {
     'request waits for the others\' turn. "lost", "duplicated" and "crossed" count patients',
     'or visits missing or wrong, listed twice, or listed to a doctor who did not write them. The',
     "longest stall is the server's event loop, measured in its own process while the sessions",
-    'run. "Beside the flood" adds 20 wrong sign-ins a second (unknown names, each hashed at the',
+    'run. "Beside the big list" adds one more phone, the demo practitioner with 5,016 patients,',
+    'reloading that list (about 1 MB, compressed as a browser accepts it) one answer after the',
+    'other at the run\'s pace while the sessions run. "Beside the flood" adds 20 wrong sign-ins',
+    'a second (unknown names, each hashed at the',
     'full scrypt cost) from 100 other loopback addresses, starting 2 s before the sessions; the',
     'sign-ins wait in the lane of hashes, answered 503 when it is full (counted as refused), so',
     'their own answers take seconds. The stand-in runs in',
-    'its own process on 127.0.0.1 with the default settings (durable commits, scrypt N = 2^17).',
+    'its own process on 127.0.0.1 with the default settings (durable commits, scrypt N = 2^17)',
+    'and the demo data.',
     'Each run reads back everything its doctors have written so far, so the reads grow run by',
     'run.',
     '',

@@ -28,6 +28,9 @@ export class LoadSession {
   /** How long the session waits after each answer before its next request, as a user does. */
   thinkMs = 0;
 
+  /** The encodings the session accepts, as a phone's browser names them; none unless set. */
+  acceptEncoding = '';
+
   async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<Timed> {
     let answer: Timed;
     try {
@@ -44,6 +47,7 @@ export class LoadSession {
 
   private sendOnce(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<Timed> {
     const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.acceptEncoding) headers['Accept-Encoding'] = this.acceptEncoding;
     if (this.cookie) headers.Cookie = this.cookie;
     if (method !== 'GET') {
       headers['Content-Type'] = 'application/json';

@@ -9,6 +9,7 @@ import { demoPractitioner } from '../e2e/screens';
 import { openSignedIn } from './appStart';
 import { type BlankPage } from './clientBlankPage';
 import { median, ms, table, times, withinRatio, type Row } from './figures';
+import { indicatorCost } from './indicatorCost';
 import { journey, rosterLine, type JourneyPlan, type JourneyTimes, type Step } from './slowJourney';
 import {
   blankReady,
@@ -201,6 +202,8 @@ function stepRow(runs: JourneyRuns, name: StepName, row: StepRow): Row {
 }
 
 const signInLimit = 1.1;
+/** The indicator may cost at most this share of what Vant's default circle costs. */
+const indicatorLimit = 0.1;
 const stepLimit = 1.5;
 
 const typedTap = '"登陆" tapped after typing to the first roster line, median';
@@ -329,6 +332,13 @@ export async function benchSlowPhone(
         target: '≤ 1.00x',
         met: pictures.longestTask <= taskLimitMs,
       });
+      const indicator = await indicatorCost(browser, slowCpu);
+      demoRows.push({
+        measure: `the loading indicator turning ${indicator.shownMs / 1000} s, main-thread task time`,
+        client: `${ms(indicator.spinner)} (Vant's spinner, as the app shows it)`,
+        baseline: `${ms(indicator.circular)} (Vant's default circle)`,
+        ...withinRatio(indicator.spinner, indicator.circular, indicatorLimit),
+      });
     } finally {
       await demo.close();
     }
@@ -354,8 +364,8 @@ export function slowPhoneSection(rows: SlowPhoneRows): string {
     `${slowCpu}x CPU throttling and Chromium's network emulation (${slowNetwork.latency} ms round`,
     `trip, ${(slowNetwork.throughput * 8) / 1000} kbit/s each way); medians of ${journeyRuns}`,
     `cold phones for each line (${bigPracticeRuns} on the big practice). A phone signs in`,
-    "either typed at a person's pace after the",
-    "start's route check, or filled in by the phone and tapped as soon as the app has taken",
+    "either typed at a person's pace after the start's route check, or filled in by the",
+    'phone and tapped as soon as the app has taken',
     'the sign-in screen over; a typing phone then opens its first patient and the visit form',
     '(and on the big practice first the list by doctor, and last "今日预约"). The client and',
     'the baselines are served by one stand-in, with whatever it sends (compressed, or a 304',
@@ -369,7 +379,9 @@ export function slowPhoneSection(rows: SlowPhoneRows): string {
     'page\'s after "今日预约" was painted, garbage collected first. The photos are',
     `${pictureCount} of 4032 x 3024 from the library at ${pictureCpu}x CPU, each scaled and`,
     'uploaded before the next; their figure is the longest main-thread task from the first',
-    'tap to the last thumbnail. The sign-in screen is drawn into the page, which takes',
+    "tap to the last thumbnail. The loading indicator is drawn alone on a page, with Vant's",
+    'sheets and markup, and turns while the main-thread task time is summed (from the',
+    "browser's metrics). The sign-in screen is drawn into the page, which takes",
     'typing and keeps a tap: it is ready when the page has painted; the app takes it over',
     'once its scripts have come (their compressed copies, as the stand-in sends them), and a',
     'tap kept till then is carried out. The run fails when a figure misses its target.',
@@ -378,7 +390,7 @@ export function slowPhoneSection(rows: SlowPhoneRows): string {
     '',
     table(rows.demo),
     '',
-    `On a big practice (the same doctor with ${bigPractice.toLocaleString('en-US')} patients, each with a visit):`,
+    `On a big practice (the same doctor with ${bigPractice.toLocaleString('en-US')} patients, the ${(bigPractice - demoPatients).toLocaleString('en-US')} added each with one visit):`,
     '',
     table(rows.big),
   ].join('\n');

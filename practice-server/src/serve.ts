@@ -6,7 +6,17 @@ import { isLoopback, type ServerArgs } from './cli';
 import { startReminders } from './reminders/schedule';
 import { reminderSettings } from './reminders/settings';
 
-export async function serve(args: ServerArgs): Promise<void> {
+export interface Served {
+  /** e.g. "http://127.0.0.1:40123". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts serving with the reminder job; `print` gets each line a person starting it reads. */
+export async function startServing(
+  args: ServerArgs,
+  print: (line: string) => void = console.log,
+): Promise<Served> {
   const app = await buildApp({
     dbFile: args.db,
     create: args.newDb,
@@ -23,17 +33,30 @@ export async function serve(args: ServerArgs): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : args.port;
   const host = args.host.includes(':') ? `[${args.host}]` : args.host;
-  console.log(`listening on http://${host}:${port}`);
+  const url = `http://${host}:${port}`;
+  print(`listening on ${url}`);
   if (app.seeded) {
-    console.log(`demo password: ${app.seeded.password}`);
-    console.log(`demo users: ${app.seeded.userNames.join(', ')}`);
+    print(`demo password: ${app.seeded.password}`);
+    print(`demo users: ${app.seeded.userNames.join(', ')}`);
   }
   const stopReminders = startReminders(app.db, reminderSettings(args.reminders), app.clock, {
     now: args.reminders?.now,
+    report: print,
   });
+  return {
+    url,
+    close: async () => {
+      stopReminders();
+      await app.close();
+    },
+  };
+}
+
+/** Serves until the process is told to stop. */
+export async function serve(args: ServerArgs): Promise<void> {
+  const served = await startServing(args);
   const stop = () => {
-    stopReminders();
-    void app.close().then(() => process.exit(0));
+    void served.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

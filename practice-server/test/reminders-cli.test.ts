@@ -1,13 +1,12 @@
 // The reminder job's options on the server's command line, and --remind-now in a started
 // server: one pass at once, whose texts the outbox then shows.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterEach, expect, it } from 'vitest';
 import { parseArgs } from '../src/cli';
 import { reminderSettings } from '../src/reminders/settings';
+import { startFromCommandLine, type ServedFromCommandLine } from './child-server';
 
 const base = ['--host', '127.0.0.1', '--port', '0', '--db', 'x.sqlite'];
 
@@ -63,15 +62,11 @@ it('fills in the defaults: nine o’clock and the Chinese texts', () => {
 });
 
 const dirs: string[] = [];
-let child: ChildProcess | undefined;
+let server: ServedFromCommandLine | undefined;
 // Also after a timed-out test, so that no server is left running.
 afterEach(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  child = undefined;
+  await server?.stop();
+  server = undefined;
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -79,30 +74,12 @@ it('runs one pass at once with --remind-now, whatever the hour', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'practice-remind-now-'));
   dirs.push(dir);
   // Before 23:00 in Shanghai the day's hour has not come, so only --remind-now writes texts.
-  child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'practice-server/src/main.ts',
-      ...['--host', '127.0.0.1', '--port', '0', '--db', join(dir, 'p.sqlite'), '--seed', 'demo'],
-      ...['--remind-hour', '23', '--remind-next-text', '{name}明天复诊', '--remind-now'],
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const lines: string[] = [];
-  const reader = createInterface({ input: child.stdout! });
-  const passLine = await new Promise<string>((resolve) =>
-    reader.on('line', (line) => {
-      lines.push(line);
-      if (line.startsWith('reminders:')) resolve(line);
-    }),
-  );
-  expect(passLine).toMatch(/^reminders: [1-9]\d* texts written$/);
-  const port = Number(lines[0].split(':').pop());
-  const outbox = (await (
-    await fetch(`http://127.0.0.1:${port}/outbox?mobile=13925104729`)
-  ).json()) as {
+  server = await startFromCommandLine([
+    ...['--db', join(dir, 'p.sqlite'), '--seed', 'demo'],
+    ...['--remind-hour', '23', '--remind-next-text', '{name}明天复诊', '--remind-now'],
+  ]);
+  expect(await server.line('reminders:')).toMatch(/^reminders: [1-9]\d* texts written$/);
+  const outbox = (await (await fetch(`${server.url}/outbox?mobile=13925104729`)).json()) as {
     text: string;
     source: string;
   }[];
@@ -110,6 +87,6 @@ it('runs one pass at once with --remind-now, whatever the hour', async () => {
   expect(outbox.filter((e) => e.source === 'reminder').map((e) => e.text)).toEqual([
     '褚建平明天复诊',
   ]);
-  // A server process starts and seeds the demo at its real hashing cost: more than the
-  // default few seconds on a busy machine.
+  // A server starts and seeds the demo at its real hashing cost: more than the default few
+  // seconds on a busy machine.
 }, 60000);

@@ -1,9 +1,10 @@
 // What the sign-in screen fetches while the doctor types: first what "登陆" opens (the roster
 // with the navigation bar and the loading indicator), then what a doctor opens from there.
-// Each group is one chunk of the build (app/chunkGroups.ts names the same modules). One group
-// at a time, so that the first is whole as early as the network allows; the later ones wait
-// until the app's requests have been quiet a while, so that they never queue a sign-in or the
-// roster's list; a fetch that fails is left to the navigation that needs it.
+// Each group is one chunk of the build (scripts/build-client/chunkGroups.ts names the same
+// modules). One group at a time, so that the first is whole as early as the network allows;
+// the later ones wait until the app's requests have been quiet a while, so that they never
+// queue a sign-in or the roster's list; a fetch that fails is left to the navigation that
+// needs it.
 import { loadDialogs } from '../platform/ui';
 import { requestsQuiet } from '../server/traffic';
 import { patientScreen, rosterScreen, visitFormScreen } from './routes';
