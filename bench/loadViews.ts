@@ -186,6 +186,16 @@ try {
       '',
       result,
       '',
+      'Before, every view was read on the one thread of the server: with 5,000 patients and 50',
+      'connections, `/api-return` stalled it 6.2 s, a cheap read waited 13 s (p50) and another',
+      "doctor's list 6.1 s, and `/api/doctor_patient` made a cheap read wait 10 s. With the heavy",
+      'views on reader threads that read each answer afresh (2026-12-25, load 51), the heavy',
+      'views answered 116 req/s (p50 402 ms, p99 923 ms) and the cheap read kept p50 2.7 ms and',
+      'p99 27.0 ms, the static file p99 66.7 ms. Now the threads keep their answers while the',
+      'database is unchanged, so the 50 connections get several times more answers, and the',
+      "server's own thread, which sends them all, is the busy one: the cheap read and the static",
+      'file wait their turn among them.',
+      '',
     ].join('\n'),
   );
 } finally {
