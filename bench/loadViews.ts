@@ -154,6 +154,8 @@ try {
     url: standIn.url,
     connections: CONNECTIONS,
     duration: SECONDS,
+    // On threads of their own, so that reading the answers never delays the reads measured.
+    workers: 2,
     headers,
     requests: [
       { method: 'GET', path: '/api-return' },

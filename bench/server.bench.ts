@@ -94,7 +94,9 @@ async function signIn(url: string, password: string): Promise<{ cookie: string; 
 }
 
 async function measure(options: autocannon.Options, connections: number): Promise<Figures> {
-  const result = await autocannon({ connections, duration: SECONDS, ...options });
+  // Many connections are read on two threads, so that reading big answers is not what limits.
+  const workers = connections > 1 ? 2 : undefined;
+  const result = await autocannon({ connections, duration: SECONDS, workers, ...options });
   // Requests still queued when the run stops are answered before this one, so the next run
   // starts on an idle server.
   await fetch(new URL('/index.html', String(options.url)));
@@ -200,7 +202,7 @@ function serverSection(body: string): string {
   return [
     '## Server',
     '',
-    `\`npm run bench:server\`, ${SECONDS} s per line (autocannon) at the connections given, the`,
+    `\`npm run bench:server\`, ${SECONDS} s per line (autocannon, on two threads at many connections) at the connections given, the`,
     'stand-in in its own process on 127.0.0.1 as `npm run server` starts it (the heavy views on',
     'its reader threads), signed in as the first demo practitioner (13800000002). "static" is the',
     "server's static file route (a 1 KB page) measured in the same run at the same connections.",
