@@ -1,8 +1,8 @@
-// The screens fetched while the doctor signs in come in two chunks, each with everything of
+// The screens fetched while the doctor signs in come in a few chunks, each with everything of
 // theirs the start does not already hold (their parts, Vant's widgets and their sheets),
 // instead of some sixty small files: on a slow network each file costs a round trip, and
-// many of them queue the sign-in's own requests. The first is what "登陆" opens, the second
-// what a doctor opens from there; a module both use goes with the first.
+// many of them queue the sign-in's own requests. In the order fetched: the dialogs, what
+// "登陆" opens, then what a doctor opens from there; a module two use goes with the first.
 import { join } from 'node:path';
 import type { ChunkingContext } from 'rolldown';
 
@@ -13,13 +13,19 @@ export interface ChunkGroup {
 }
 
 export const prefetchedChunks: ChunkGroup[] = [
+  // The alerts and the loading indicator, which the sign-in screen fetches as soon as it is
+  // shown, apart from the roster that the doctor may never open.
+  { name: 'dialogs', roots: ['src/platform/dialogs.ts'] },
+  { name: 'signed-in', roots: ['src/templates/patients.vue', 'src/shell/ShellBar.vue'] },
   {
-    name: 'signed-in',
-    roots: ['src/templates/patients.vue', 'src/shell/ShellBar.vue', 'src/platform/dialogs.ts'],
-  },
-  {
-    name: 'patient',
-    roots: ['src/templates/patient.vue', 'src/templates/record_add.vue', 'src/shell/SideMenu.vue'],
+    name: 'opened-next',
+    roots: [
+      'src/templates/patient.vue',
+      'src/templates/record_add.vue',
+      'src/shell/SideMenu.vue',
+      'src/templates/patients-byDoctor.vue',
+      'src/templates/dashboard.vue',
+    ],
   },
 ];
 
