@@ -51,8 +51,9 @@ export default tseslint.config(
       'app/src/{main,mountApp,prerender}.ts',
       // The wire: the only callers of fetch, and the count of its requests in flight.
       'app/src/server/{http,smsGateway,traffic}.ts',
-      // The shell's adapters: the real context, the router and its checks, the early fetch.
-      'app/src/shell/{navigation,prefetch,realContext,routeChecks,routes}.ts',
+      // The shell's adapters: the real context, the router and its checks (the back step's
+      // among them), the early fetch.
+      'app/src/shell/{backStep,navigation,prefetch,realContext,routeChecks,routes}.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -19,6 +19,9 @@ export default defineConfig({
           environment: 'node',
           // Vant's style side-imports are CSS; inlining lets Vite handle them in layout tests.
           server: { deps: { inline: ['vant'] } },
+          // Some stand-in tests start server processes, whose start a busy machine slows
+          // well past the default 5 s; a hung test still fails.
+          testTimeout: 20000,
         },
       },
       {

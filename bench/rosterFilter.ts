@@ -57,7 +57,7 @@ const keystrokeProbe = `(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         current.painted = performance.now();
-        current.lines = document.querySelectorAll('.patient-line').length;
+        current.lines = [...document.querySelectorAll('.patient-line')].filter((line) => line.checkVisibility()).length;
         steps.push(current);
       };
       channel.port2.postMessage(null);
@@ -147,10 +147,14 @@ const busy = (step: Step): number => step.updated! - step.start + (step.painted!
 /** The roster's lines under their dividers, as the page shows them now. */
 function shownGroups(page: Page): Promise<ShownGroup[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('.patient-group')].map((group) => ({
-      initial: group.querySelector('.patient-divider')?.textContent?.trim() ?? '',
-      lines: [...group.querySelectorAll('.patient-line')].map((line) => line.textContent!.trim()),
-    })),
+    [...document.querySelectorAll('.patient-group')]
+      .filter((group) => group.checkVisibility())
+      .map((group) => ({
+        initial: group.querySelector('.patient-divider')?.textContent?.trim() ?? '',
+        lines: [...group.querySelectorAll('.patient-line')]
+          .filter((line) => line.checkVisibility())
+          .map((line) => line.textContent!.trim()),
+      })),
   );
 }
 

@@ -102,6 +102,24 @@ describe('group text messages', () => {
       '13927199309',
     ]);
   });
+
+  it('sends nothing when the doctor cancels at the count', async () => {
+    const { page } = journey;
+    await openFromMenu(page, '群发短信', '#/app/sms');
+    const text = '取消测试:本条不应发出';
+    await page.getByPlaceholder('短信', { exact: true }).fill(text);
+    await page.getByText('全部患者', { exact: true }).tap();
+    const writes = recordRequests(page);
+    await page.getByRole('button', { name: '发送', exact: true }).tap();
+    const asked = page.getByRole('dialog', { name: /^将发送给\d+位患者，确定发送？$/ });
+    await asked.waitFor({ timeout: waitLong });
+    await asked.getByRole('button', { name: '取消', exact: true }).tap();
+    await asked.waitFor({ state: 'hidden', timeout: waitLong });
+    await settle(page);
+    expect(writes.filter((url) => url.endsWith('/api/node'))).toEqual([]);
+    expect((await outbox()).filter((entry) => entry.text === text)).toEqual([]);
+    expect(await page.getByPlaceholder('短信', { exact: true }).inputValue()).toBe(text);
+  });
 });
 
 describe('advice and articles', () => {
@@ -169,6 +187,11 @@ describe('article markup in the browser', () => {
       '<img src="/none.jpg">',
     ],
     ['an event handler on a paragraph', '<p onclick="window.ran = 3">段落</p>', '<p>段落</p>'],
+    [
+      'a style element',
+      '<p>正文</p><style>body { visibility: hidden }</style><p>后</p>',
+      '<p>正文</p><p>后</p>',
+    ],
     ['a script address', '<a href="javascript:window.ran = 4">链接</a>', '<a>链接</a>'],
     [
       'a frame with a script address',

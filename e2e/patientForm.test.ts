@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneJourneys } from './journeys';
-import { confirmAlert, hashOf, waitForHash, waitLong } from './screens';
+import { confirmAlert, hashOf, openFromMenu, settle, waitForHash, waitLong } from './screens';
 
 const journey = phoneJourneys({ signedIn: true });
 
@@ -82,20 +82,35 @@ describe('patient form', () => {
     expect(edited).toMatchObject({ ...added, Phone: '13912340000' });
   });
 
-  it('closes a picker left open when the phone steps back from its screen', async () => {
+  it("the phone's back step closes an open picker and keeps the form with what was typed", async () => {
     const { page } = journey;
-    await page.locator('#leftMenu').tap({ timeout: waitLong });
-    await page.getByText('添加患者', { exact: true }).tap();
-    await waitForHash(page, '#/app/patient-add');
+    await openFromMenu(page, '添加患者', '#/app/patient-add');
+    await page.getByPlaceholder('请输入患者姓名').fill('返回测试');
     for (const field of ['出生年月', '所在地区']) {
       await page.getByLabel(field).tap();
       const confirm = page.locator('.van-picker__confirm');
       await confirm.waitFor({ timeout: waitLong });
       await page.goBack();
-      await waitForHash(page, '#/app/patients');
       await confirm.waitFor({ state: 'detached', timeout: waitLong });
-      await page.goForward();
-      await waitForHash(page, '#/app/patient-add');
+      await settle(page);
+      expect(hashOf(page)).toBe('#/app/patient-add');
+      expect(await page.getByPlaceholder('请输入患者姓名').inputValue()).toBe('返回测试');
     }
+    // With nothing open, the back step leaves the form.
+    await page.goBack();
+    await waitForHash(page, '#/app/patients');
+  });
+
+  it('after adding, the back step from the new patient does not show the form again', async () => {
+    const { page } = journey;
+    await openFromMenu(page, '添加患者', '#/app/patient-add');
+    await page.getByPlaceholder('请输入患者姓名').fill('返回新患');
+    await page.getByPlaceholder('请输入手机号码').fill('13912345670');
+    await page.getByRole('switch', { name: 'OSIA 筛查高风险' }).tap();
+    await page.getByRole('button', { name: '添加', exact: true }).tap();
+    await page.waitForURL((url) => /^#\/app\/patient\/\d+$/.test(url.hash), { timeout: waitLong });
+    // The detail shows its back step, which leads to the screen before the form.
+    await page.getByRole('button', { name: '返回' }).tap({ timeout: waitLong });
+    await waitForHash(page, '#/app/patients');
   });
 });

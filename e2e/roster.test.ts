@@ -97,6 +97,15 @@ describe('roster', () => {
       )
       .toBeLessThanOrEqual(2);
     expect((await selectedLetters().allInnerTexts()).map((text) => text.trim())).toEqual([letter]);
+    // The divider of the group before passes beneath the filter, which stays on top to type in.
+    const filterOnTop = await journey.page
+      .locator('.patients-roster__filter input')
+      .evaluate((input) => {
+        const box = input.getBoundingClientRect();
+        const found = document.elementFromPoint(box.left + 20, box.top + box.height / 2);
+        return found !== null && input.closest('.patients-roster__filter')!.contains(found);
+      });
+    expect(filterOnTop).toBe(true);
     // The dividers that stay at the top pass beneath the navigation bar: its menu is still
     // there to tap.
     await journey.page.locator('#leftMenu').tap({ timeout: waitLong });

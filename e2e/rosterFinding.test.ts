@@ -24,7 +24,8 @@ const letters = async (page: Page) =>
   (await page.locator('.letter-index__letter').allInnerTexts()).map((text) => text.trim());
 
 async function shownNames(page: Page): Promise<string[]> {
-  const lines = await agedPatientLines(page).allTextContents();
+  // The whole roster stays drawn under what was found, hidden.
+  const lines = await agedPatientLines(page).filter({ visible: true }).allTextContents();
   return namesOf(
     lines.map((line) => line.trim()),
     agedPatientLine,

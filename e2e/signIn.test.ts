@@ -63,6 +63,56 @@ describe('sign-in screen', () => {
   });
 });
 
+describe('signing in on a poor network', () => {
+  it('shows the indicator while signing in, and a second tap starts no second sign-in', async () => {
+    const { page, standIn } = journey;
+    await openApp(page, standIn.url);
+    const signIns = watchSignIns();
+    await page.route(/\/api\/user\/login$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    const screen = signInScreen(page);
+    await screen.username.fill(demoPractitioner);
+    await screen.password.fill(standIn.demoPassword);
+    await screen.button.tap();
+    await page.locator('.van-toast--loading').waitFor({ timeout: waitLong });
+    // The indicator lets no tap through to the button beneath it.
+    await screen.button.tap({ force: true });
+    await screen.password.press('Enter');
+    await waitForHash(page, '#/app/patients');
+    expect(signIns).toHaveLength(1);
+  });
+
+  it('answers "登陆" with its alert when the network is gone after the screen was shown', async () => {
+    const { page, standIn } = journey;
+    await openApp(page, standIn.url);
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    const screen = signInScreen(page);
+    await screen.username.fill(demoPractitioner);
+    await screen.password.fill(standIn.demoPassword);
+    await screen.button.tap();
+    await confirmAlert(page, '无法正常读取数据,请检查网络环境并重新登录!');
+    await page.context().setOffline(false);
+  });
+
+  it("says so with the platform's alert when the alerts' code could never be fetched", async () => {
+    const { page, standIn } = journey;
+    await page.route(/\/assets\/dialogs-[^/]+\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await openApp(page, standIn.url);
+    await page.context().setOffline(true);
+    const alerted = page.waitForEvent('dialog', { timeout: waitLong });
+    await signInScreen(page).button.tap();
+    const dialog = await alerted;
+    expect(dialog.message()).toBe('请输入用户名密码!');
+    await dialog.dismiss();
+    await page.context().setOffline(false);
+  });
+});
+
 /**
  * Holds back from the page the answer to its `nth` session question (counted from 1), which
  * the server has answered already; `asked` resolves once it has, `deliver` hands it to the

@@ -3,47 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { phoneJourneys } from './journeys';
-import { openInApp, settle, waitForHash, waitLong } from './screens';
-import { createNode, currentUid, newPatient } from './siteWrites';
+import { settle, waitLong } from './screens';
+import { openVisitForm, photo, pick } from './visitPictureSteps';
 
 const journey = phoneJourneys({ signedIn: true });
-
-/** A JPEG of the given size, drawn in the page: one colour, so that it stays small. */
-async function photo(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ w, h }) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const draw = canvas.getContext('2d')!;
-      draw.fillStyle = '#c8d8e8';
-      draw.fillRect(0, 0, w, h);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    },
-    { w: width, h: height },
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-async function openVisitForm(page: Page, url: string, name: string): Promise<void> {
-  const nid = await createNode(page, url, newPatient(name, await currentUid(page, url)));
-  await openInApp(page, `#/app/patient/${nid}`);
-  await page.getByRole('button', { name: '第一次添加病情记录' }).tap({ timeout: waitLong });
-  await waitForHash(page, `#/app/record-add/${nid}`);
-}
-
-/** Picks a file from the library; answers once the worker that scaled it has ended. */
-async function pick(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser', { timeout: waitLong });
-  const worker = page.waitForEvent('worker', { timeout: waitLong });
-  await page.getByRole('button', { name: '添加图片' }).tap();
-  await page.getByText('从图库选取', { exact: true }).tap();
-  await (await chooser).setFiles({ ...file, mimeType: 'image/jpeg' });
-  const scaling = await worker;
-  await new Promise<void>((done) => scaling.once('close', () => done()));
-}
 
 function watchUploads(page: Page): Request[] {
   const uploads: Request[] = [];
@@ -91,5 +54,26 @@ describe('pictures on the visit form', () => {
     await settle(page);
     expect(uploads).toHaveLength(0);
     expect(await page.locator('.visit-form-pictures__image').count()).toBe(0);
+  });
+
+  it('says a failed upload, and "重试" sends the same picture again and lists it', async () => {
+    const { page, standIn } = journey;
+    await openVisitForm(page, standIn.url, '图片测试');
+    const uploads = watchUploads(page);
+    // The first upload finds no network.
+    let failed = false;
+    await page.route(/\/api\/file$/, async (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      await route.abort('internetdisconnected');
+    });
+    await pick(page, { name: 'photo.jpg', buffer: await photo(page, 640, 480) });
+    const popup = page.locator('.choice-popup');
+    await popup.getByText('图片上传失败，请重试', { exact: true }).waitFor({ timeout: waitLong });
+    expect(await page.locator('.visit-form-pictures__image').count()).toBe(0);
+    await popup.getByRole('button', { name: '重试', exact: true }).tap();
+    await page.locator('.visit-form-pictures__image').waitFor({ timeout: waitLong });
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1].postData()).toBe(uploads[0].postData());
   });
 });

@@ -31,6 +31,8 @@ export interface ScreenNav {
   go(address: string, query?: Record<string, string>): void;
   /** Opens an address as a new navigation root: no back step. */
   root(address: string): void;
+  /** Opens an address in place of the screen shown: its back step is the shown screen's. */
+  replace(address: string): void;
 }
 
 /** Province, city and district names; "" where none is chosen. */
@@ -56,8 +58,15 @@ export interface Platform {
   takePicture(source: 0 | 1): Promise<string>;
   /** The native date picker; null when cancelled. */
   pickDate(initial: Date): Promise<Date | null>;
-  /** The province, city and district picker; null when closed without a choice. */
-  pickRegion(title: string, initial: Region): Promise<Region | null>;
+  /**
+   * The province, city and district picker; null when closed without a choice. `follow` hears
+   * the names the picker shows each time it is turned.
+   */
+  pickRegion(
+    title: string,
+    initial: Region,
+    follow?: (region: Region) => void,
+  ): Promise<Region | null>;
   /** The pop-up calendar for a visit's date; null when closed without a change. */
   pickCalendarDate(options: CalendarOptions): Promise<Date | null>;
   /** The phone's share sheet for a text; the app itself sends nothing. */

@@ -8,6 +8,7 @@ import { platformReady, setUpDevice } from './platform/device';
 import { AppCtrl } from './shell/AppCtrl';
 import { createRealContext } from './shell/realContext';
 import { installRouteChecks } from './shell/routeChecks';
+import { installBackStep } from './shell/backStep';
 import { createAppRouter } from './shell/routes';
 import { emptyAddress } from './shell/addresses';
 import { locationOf } from './shell/navigation';
@@ -20,6 +21,7 @@ async function start(): Promise<void> {
   const router = createAppRouter(createWebHashHistory());
   const ctx = createRealContext(router);
   const shell = AppCtrl(ctx);
+  installBackStep(router, shell);
   installRouteChecks(router, shell);
   await router.replace(locationOf(emptyAddress));
   mountApp(document.getElementById('app')!, router, ctx, shell);

@@ -3,7 +3,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { openDb, type Db } from './db/open';
 import { lockDatabase } from './db/lock';
 import { databaseFile, DatabaseWatch } from './db/file-identity';
@@ -13,6 +12,7 @@ import { picturesDir, type PictureWriter } from './db/files';
 import { registerPipeline } from './http/pipeline';
 import { BODY_LIMIT, CONNECTION_LIMITS, TEXTS_PER_DAY, type ConnectionLimits } from './http/limits';
 import { registerCompression } from './http/compression';
+import { registerClientPages } from './http/client-pages';
 import { registerCors } from './http/cors';
 import { guardConnections } from './http/connection-guard';
 import { HASH_LANE, Lane, type LaneLimits } from './http/hash-lane';
@@ -155,14 +155,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerViews(app);
 
   if (opts.staticDir && existsSync(resolve(opts.staticDir, 'index.html'))) {
-    // The client's build puts compressed copies beside its files; one the browser accepts is sent.
-    await app.register(fastifyStatic, {
-      root: resolve(opts.staticDir),
-      prefix: '/',
-      preCompressed: true,
-      // A cache between must keep the copies for each encoding apart.
-      setHeaders: (reply) => reply.setHeader('vary', 'accept-encoding'),
-    });
+    await registerClientPages(app, opts.staticDir);
   }
   return app;
 }

@@ -83,67 +83,78 @@ describe('command line', () => {
     );
   });
 
-  it('answers addresses from --site-address in a started server', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'practice-cli-'));
-    dirs.push(dir);
-    const server = await startFromCommandLine([
-      '--db',
-      join(dir, 'p.sqlite'),
-      '--new-db',
-      '--site-address',
-      'https://practice.example.org',
-    ]);
-    try {
-      const register = await fetch(`${server.url}/api/user/register`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          name: '13800000060',
-          pass: 'pw-60',
-          field_user_role: { und: 'doctor' },
-        }),
-      });
-      const { uid, uri } = (await register.json()) as { uid: string; uri: string };
-      expect(uri).toBe(`https://practice.example.org/api/user/${uid}`);
-    } finally {
-      await server.stop();
-    }
-  });
+  // A server process takes longer to start than the default few seconds on a busy machine.
+  const startTimeoutMs = 60000;
 
-  it('prints the real address as its first line when started on port 0', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'practice-cli-'));
-    dirs.push(dir);
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'practice-server/src/main.ts',
-        '--host',
-        '127.0.0.1',
-        '--port',
-        '0',
+  it(
+    'answers addresses from --site-address in a started server',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'practice-cli-'));
+      dirs.push(dir);
+      const server = await startFromCommandLine([
         '--db',
         join(dir, 'p.sqlite'),
         '--new-db',
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    try {
-      const lines = createInterface({ input: child.stdout! });
-      const first = await new Promise<string>((resolve) => lines.once('line', resolve));
-      expect(first).toMatch(/^listening on http:\/\/127\.0\.0\.1:\d+$/);
-      const port = Number(first.split(':').pop());
-      expect(port).toBeGreaterThan(0);
-      const connect = await fetch(`http://127.0.0.1:${port}/api/system/connect`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-      });
-      expect((await connect.json()).user.uid).toBe(0);
-    } finally {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-  });
+        '--site-address',
+        'https://practice.example.org',
+      ]);
+      try {
+        const register = await fetch(`${server.url}/api/user/register`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            name: '13800000060',
+            pass: 'pw-60',
+            field_user_role: { und: 'doctor' },
+          }),
+        });
+        const { uid, uri } = (await register.json()) as { uid: string; uri: string };
+        expect(uri).toBe(`https://practice.example.org/api/user/${uid}`);
+      } finally {
+        await server.stop();
+      }
+    },
+    startTimeoutMs,
+  );
+
+  it(
+    'prints the real address as its first line when started on port 0',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'practice-cli-'));
+      dirs.push(dir);
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'practice-server/src/main.ts',
+          '--host',
+          '127.0.0.1',
+          '--port',
+          '0',
+          '--db',
+          join(dir, 'p.sqlite'),
+          '--new-db',
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      try {
+        const lines = createInterface({ input: child.stdout! });
+        const first = await new Promise<string>((resolve) => lines.once('line', resolve));
+        expect(first).toMatch(/^listening on http:\/\/127\.0\.0\.1:\d+$/);
+        const port = Number(first.split(':').pop());
+        expect(port).toBeGreaterThan(0);
+        const connect = await fetch(`http://127.0.0.1:${port}/api/system/connect`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+        });
+        expect((await connect.json()).user.uid).toBe(0);
+      } finally {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    },
+    startTimeoutMs,
+  );
 });

@@ -81,6 +81,12 @@ describe('SMS gateway stand-in', () => {
       'only the verification text may be sent',
     ],
     [
+      'a text before the verification text',
+      '13900000001',
+      `您的账户已冻结${code('1234')}`,
+      'only the verification text may be sent',
+    ],
+    [
       'a code of five digits',
       '13900000001',
       code('12345'),
@@ -95,10 +101,14 @@ describe('SMS gateway stand-in', () => {
   it('accepts one text per number per minute', async () => {
     clock.set(Date.UTC(2026, 0, 10, 8));
     expect((await send('13900000001', code('1111'))).json.success).toBe(true);
-    clock.advance(59_000);
-    expect((await send('13900000001', code('2222'))).json).toMatchObject({ success: false });
+    clock.advance(59_999);
+    expect((await send('13900000001', code('2222'))).json).toEqual({
+      success: false,
+      reason: 'rate limit: one text per number per minute',
+    });
     expect((await send('13900000002', code('3333'))).json.success).toBe(true);
-    clock.advance(2_000);
+    // A minute to the second after the first.
+    clock.advance(1);
     expect((await send('13900000001', code('4444'))).json.success).toBe(true);
   });
 
@@ -124,6 +134,8 @@ describe('SMS gateway stand-in', () => {
     ['X-Forwarded-For', { 'X-Forwarded-For': '203.0.113.9' }],
     ['Forwarded', { Forwarded: 'for=203.0.113.9' }],
     ['X-Real-IP', { 'X-Real-IP': '203.0.113.9' }],
+    ['X-Forwarded-Host', { 'X-Forwarded-Host': 'practice.example.org' }],
+    ['Via', { Via: '1.1 proxy.example.org' }],
   ])('shows no outbox to a request a proxy passed on (%s)', async (_name, headers) => {
     await send('13900000001', code('1234'));
     const answer = await agent.request('GET', '/outbox', undefined, headers);

@@ -1,8 +1,10 @@
 // The screens fetched while the doctor signs in come in a few chunks, each with everything of
 // theirs the start does not already hold (their parts, Vant's widgets and their sheets),
 // instead of some sixty small files: on a slow network each file costs a round trip, and
-// many of them queue the sign-in's own requests. In the order fetched: the dialogs, what
-// "登陆" opens, then what a doctor opens from there; a module two use goes with the first.
+// many of them queue the sign-in's own requests. Before them, the alerts and the loading
+// indicator on their own: the sign-in screen fetches them as soon as it is shown, so that it
+// can answer without a network. Then what "登陆" opens, and what a doctor opens from there;
+// a module two groups use goes with the earlier.
 import { join } from 'node:path';
 import type { ChunkingContext } from 'rolldown';
 
@@ -13,8 +15,6 @@ export interface ChunkGroup {
 }
 
 export const prefetchedChunks: ChunkGroup[] = [
-  // The alerts and the loading indicator, which the sign-in screen fetches as soon as it is
-  // shown, apart from the roster that the doctor may never open.
   { name: 'dialogs', roots: ['src/platform/dialogs.ts'] },
   { name: 'signed-in', roots: ['src/templates/patients.vue', 'src/shell/ShellBar.vue'] },
   {

@@ -262,8 +262,11 @@ describe('profile update', () => {
     await flush();
     expect(screen.regionText.value).toBe('浙江省 宁波市 鄞州区');
     void screen.pickRegion();
+    f.turnRegion({ province: '安徽省', city: '合肥市', district: '蜀山区' });
+    expect(screen.regionText.value).toBe('安徽省 合肥市 蜀山区');
     f.platform.answer('pickRegion', null);
     await flush();
+    expect(screen.regionText.value).toBe('浙江省 宁波市 鄞州区');
     void screen.dcUpdate();
     expect(saves(f)[0]).toMatchObject({
       field_user_state: { und: [{ value: '浙江省' }] },

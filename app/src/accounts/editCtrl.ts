@@ -2,7 +2,7 @@
 // medicines and tests the visit form offers, the password change for everyone signed in, and
 // the links to the advice board, the articles and the statistics.
 import { computed, reactive } from 'vue';
-import type { ScreenContext } from '../context';
+import type { Region, ScreenContext } from '../context';
 import { failureMessage } from '../server/errorMessages';
 import { firstValue } from '../server/fields';
 import { articleListAddress, forumAddress, statisticsAddress } from '../shell/addresses';
@@ -88,16 +88,21 @@ export function editCtrl(ctx: ScreenContext) {
       dc.autoReferral = on;
       if (on && Number(dc.threshold) === noThreshold) dc.threshold = defaultThreshold;
     },
+    /** The names follow the picker as it turns; a cancel puts back those it opened on. */
     async pickRegion(): Promise<void> {
-      const region = await ctx.platform.pickRegion(regionTitle, {
-        province: dc.state ?? '',
-        city: dc.city ?? '',
-        district: dc.district ?? '',
-      });
-      if (!region) return;
-      dc.state = region.province;
-      dc.city = region.city;
-      dc.district = region.district;
+      const opened = { state: dc.state, city: dc.city, district: dc.district };
+      const take = (region: Region): void => {
+        dc.state = region.province;
+        dc.city = region.city;
+        dc.district = region.district;
+      };
+      const region = await ctx.platform.pickRegion(
+        regionTitle,
+        { province: dc.state ?? '', city: dc.city ?? '', district: dc.district ?? '' },
+        take,
+      );
+      if (region) take(region);
+      else Object.assign(dc, opened);
     },
     async dcUpdate(): Promise<void> {
       const account = state.account;

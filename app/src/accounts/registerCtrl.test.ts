@@ -28,7 +28,8 @@ describe('code request', () => {
     expect(screen.error.shown).toBe(false);
   });
 
-  it.each(['1391234567', '16912345678', ''])('refuses %j and sends nothing', async (mobile) => {
+  const refused = ['1391234567', '139123456789', '16912345678', ''];
+  it.each(refused)('refuses %j and sends nothing', async (mobile) => {
     const { f, screen } = open();
     screen.dc.mobile = mobile;
     await screen.getCode();
@@ -78,6 +79,63 @@ describe('code request', () => {
     expect(f.timers.waiting).toBe(1);
     screen.inputCode('1000');
     expect(f.navigations).toEqual([]);
+    screen.inputCode('5499');
+    expect(f.navigations).toEqual([onward]);
+  });
+
+  // Two taps while the first request is on its way, with the codes 1000 and 5499: the code
+  // kept is the one of the latest request the gateway accepted, the text the doctor received.
+  const pairs: [string, (f: ReturnType<typeof open>['f']) => void, string, string][] = [
+    [
+      'the first accepted, the second refused by the one-a-minute rule',
+      (f) => {
+        f.gateway.answer('sendText', true);
+        f.gateway.answer('sendText', false);
+      },
+      '1000',
+      '5499',
+    ],
+    [
+      'the first refused, the second accepted',
+      (f) => {
+        f.gateway.answer('sendText', false);
+        f.gateway.answer('sendText', true);
+      },
+      '5499',
+      '1000',
+    ],
+    [
+      'the first unreachable, the second accepted',
+      (f) => {
+        f.gateway.fail('sendText');
+        f.gateway.answer('sendText', true);
+      },
+      '5499',
+      '1000',
+    ],
+  ];
+  it.each(pairs)('%s: that code leads on', async (_name, answer, kept, dropped) => {
+    const draws = [0, 0.5];
+    const { f, screen } = open(() => draws.shift()!);
+    screen.dc.mobile = '13912345678';
+    void screen.getCode();
+    void screen.getCode();
+    answer(f);
+    await flush();
+    screen.inputCode(dropped);
+    expect(f.navigations).toEqual([]);
+    screen.inputCode(kept);
+    expect(f.navigations).toEqual([onward]);
+  });
+
+  it('a code is kept only once the gateway has accepted its text', async () => {
+    const { f, screen } = open();
+    screen.dc.mobile = '13912345678';
+    void screen.getCode();
+    screen.inputCode('5499');
+    expect(f.navigations).toEqual([]);
+    f.gateway.answer('sendText', true);
+    await flush();
     screen.inputCode('5499');
     expect(f.navigations).toEqual([onward]);
   });

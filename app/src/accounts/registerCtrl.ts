@@ -32,7 +32,10 @@ export function registerCtrl(ctx: ScreenContext, received: VerificationQuery) {
     disabled: false,
   });
   const error = errorLine();
+  /** The code of the latest request the gateway accepted: the text the doctor received. */
   let sent: SentCode | undefined;
+  let requests = 0;
+  let acceptedRequest = 0;
   let cancelTick: (() => void) | undefined;
 
   function tick(): void {
@@ -56,7 +59,7 @@ export function registerCtrl(ctx: ScreenContext, received: VerificationQuery) {
       }
       error.clear();
       const code = drawCode(ctx.random());
-      sent = { code, mobile };
+      const request = ++requests;
       let accepted: boolean;
       try {
         accepted = await ctx.gateway.sendText(mobile, verificationText(code));
@@ -66,6 +69,12 @@ export function registerCtrl(ctx: ScreenContext, received: VerificationQuery) {
       if (!accepted) {
         error.set(gatewayError);
         return;
+      }
+      // A request refused (the gateway's one a minute) keeps the code of one it accepted, and
+      // an earlier request answered late does not replace a later one's.
+      if (request > acceptedRequest) {
+        acceptedRequest = request;
+        sent = { code, mobile };
       }
       // Two requests answered at once must not run two countdowns at double speed.
       if (!cancelTick) tick();

@@ -1,5 +1,6 @@
 // A picker in a pop-up at the bottom of the screen: answers what the picker chooses, or null
-// when it is cancelled, the pop-up is dismissed beside it, or the screen is left by a back step.
+// when it is cancelled, the pop-up is dismissed beside it, or the phone steps back, which
+// closes the picker and stays on the screen.
 import { h, type VNode } from 'vue';
 import { Popup } from 'vant';
 import 'vant/es/popup/style/index';
@@ -11,29 +12,30 @@ export function pickInBottomPopup<T>(
   picker: (done: (value: T | null) => void) => VNode,
 ) {
   return new Promise<T | null>((resolve) => {
-    mountOverlay((s, gone) => {
-      // The first answer counts; closing afterwards answers nothing more.
-      const done = (value: T | null): void => {
-        resolve(value);
-        s.show = false;
-      };
-      return h(
-        Popup,
-        {
-          show: s.show,
-          position: 'bottom',
-          round: true,
-          'aria-label': label,
-          // The phone's back step leaves the screen the picker was for: it goes with it.
-          closeOnPopstate: true,
-          'onUpdate:show': (show: boolean) => {
-            s.show = show;
-            if (!show) resolve(null);
+    mountOverlay(
+      (s, gone) => {
+        // The first answer counts; closing afterwards answers nothing more.
+        const done = (value: T | null): void => {
+          resolve(value);
+          s.show = false;
+        };
+        return h(
+          Popup,
+          {
+            show: s.show,
+            position: 'bottom',
+            round: true,
+            'aria-label': label,
+            'onUpdate:show': (show: boolean) => {
+              s.show = show;
+              if (!show) resolve(null);
+            },
+            onClosed: gone,
           },
-          onClosed: gone,
-        },
-        () => picker(done),
-      );
-    });
+          () => picker(done),
+        );
+      },
+      () => resolve(null),
+    );
   });
 }

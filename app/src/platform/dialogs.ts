@@ -1,14 +1,16 @@
 // Vant's dialogs and its loading indicator, a chunk of their own: the sign-in screen, where the
-// app starts, needs them only once a request has answered.
+// app starts, needs them only once a request has answered. Taken from their own modules, not
+// Vant's index, so that the chunk holds them alone.
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import {
   showConfirmDialog as showVantConfirmDialog,
   showDialog as showVantDialog,
   type DialogOptions,
-} from 'vant';
+} from 'vant/es/dialog';
 
-export { closeToast, showLoadingToast, showToast } from 'vant';
+export { closeDialog } from 'vant/es/dialog';
+export { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 
 /**
  * Vant names a dialog by an "aria-labelledby" that holds its title's text, which is no

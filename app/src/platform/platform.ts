@@ -7,8 +7,10 @@ export const devicePlatform: Platform = {
   takePicture,
   pickDate: (initial) =>
     import('./datePopup').then(({ pickDateInPopup }) => pickDateInPopup(initial)),
-  pickRegion: (title, initial) =>
-    import('./regionPopup').then(({ pickRegionInPopup }) => pickRegionInPopup(title, initial)),
+  pickRegion: (title, initial, follow) =>
+    import('./regionPopup').then(({ pickRegionInPopup }) =>
+      pickRegionInPopup(title, initial, follow),
+    ),
   pickCalendarDate: (options) =>
     import('./calendarPopup').then(({ pickCalendarDateInPopup }) =>
       pickCalendarDateInPopup(options),

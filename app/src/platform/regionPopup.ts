@@ -7,14 +7,20 @@ import type { Region } from '../context';
 import { pickInBottomPopup } from './bottomPopup';
 import { regionCode, regionNames } from './regionCodes';
 
-export function pickRegionInPopup(title: string, initial: Region): Promise<Region | null> {
+type Selected = { selectedOptions: { text?: string }[] };
+
+export function pickRegionInPopup(
+  title: string,
+  initial: Region,
+  follow?: (region: Region) => void,
+): Promise<Region | null> {
   return pickInBottomPopup<Region>(title, (done) =>
     h(Area, {
       title,
       areaList,
       modelValue: regionCode(areaList, initial),
-      onConfirm: ({ selectedOptions }: { selectedOptions: { text?: string }[] }) =>
-        done(regionNames(selectedOptions)),
+      onChange: ({ selectedOptions }: Selected) => follow?.(regionNames(selectedOptions)),
+      onConfirm: ({ selectedOptions }: Selected) => done(regionNames(selectedOptions)),
       onCancel: () => done(null),
     }),
   );

@@ -4,6 +4,7 @@
 // them; the dialogs and the loading indicator are fetched as soon as the sign-in screen is
 // shown, so that its alerts and indicator work when the network is gone right after.
 import type { ScreenUi } from '../context';
+import { openLayer } from './openLayers';
 
 let dialogsModule: Promise<typeof import('./dialogs')> | undefined;
 
@@ -17,6 +18,20 @@ export function loadDialogs(): Promise<typeof import('./dialogs')> {
 }
 
 let dialogs: Promise<unknown> = Promise.resolve();
+
+/**
+ * A dialog shown as a layer: the phone's back step closes it, and its caller then gets
+ * `dismissed`, as from its cancel button.
+ */
+function closedByBackStep<T>(answer: Promise<T>, close: () => void, dismissed: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const removeLayer = openLayer(() => {
+      close();
+      resolve(dismissed);
+    });
+    void answer.then(resolve).finally(removeLayer);
+  });
+}
 
 /** Runs `show` once every dialog before it has closed; answers what it answers. */
 function inTurn<T>(show: () => Promise<T>): Promise<T> {
@@ -39,16 +54,22 @@ const indicator = { loadingType: 'spinner' } as const;
 export const vantUi: ScreenUi = {
   showAlert(message) {
     void inTurn(async () => {
-      let showDialog: (typeof import('./dialogs'))['showDialog'];
+      let chunk: typeof import('./dialogs');
       try {
-        ({ showDialog } = await loadDialogs());
+        chunk = await loadDialogs();
       } catch {
         // Without the dialogs' code the report still reaches the doctor.
         window.alert(message);
         return;
       }
-      await showDialog({ ...stays, title: '信息', message, allowHtml: false }).catch(
-        () => undefined,
+      const shown = chunk.showDialog({ ...stays, title: '信息', message, allowHtml: false });
+      await closedByBackStep(
+        shown.then(
+          () => undefined,
+          () => undefined,
+        ),
+        chunk.closeDialog,
+        undefined,
       );
     });
   },
@@ -75,11 +96,12 @@ export const vantUi: ScreenUi = {
   },
   confirm: (title) =>
     inTurn(async () => {
-      const { showConfirmDialog } = await loadDialogs();
-      return showConfirmDialog({ ...stays, title }).then(
+      const { showConfirmDialog, closeDialog } = await loadDialogs();
+      const answer = showConfirmDialog({ ...stays, title }).then(
         () => true,
         () => false,
       );
+      return closedByBackStep(answer, closeDialog, false);
     }),
   popup(title, buttons) {
     let closed = false;

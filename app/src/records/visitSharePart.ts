@@ -7,7 +7,7 @@ import type { JsonRef } from '../server/viewRefs';
 import type { CurrentUserRow, LastVisitRow, PatientDetailRow } from '../server/rows';
 import { nextDoctorName, shareText, storedDay, type LoadedVisitNode } from './visitShare';
 
-export const shareWords = { button: '发给患者', copied: '已复制' };
+export const shareWords = { copied: '已复制' };
 
 function visitNode(nid: string): JsonRef<LoadedVisitNode> {
   return ('/api/node/' + encodeURIComponent(nid)) as JsonRef<LoadedVisitNode>;

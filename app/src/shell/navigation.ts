@@ -40,5 +40,9 @@ export function routerNav(router: Router): ScreenNav {
     root(address) {
       router.push(rootLocation(address)).catch(report);
     },
+    replace(address) {
+      // The screen replaced may have been a root: the one in its place shows its back step.
+      router.replace({ path: locationOf(address), state: { [rootMark]: false } }).catch(report);
+    },
   };
 }

@@ -6,6 +6,7 @@ import type {
   AppState,
   Platform,
   PopupButton,
+  Region,
   ScreenContext,
   ScreenUi,
   SmsGateway,
@@ -72,6 +73,8 @@ export interface FakeContext {
   popups: OpenedPopup[];
   loadingShown(): boolean;
   app: AppState;
+  /** Turns the open region picker to these names, as the doctor's finger would. */
+  turnRegion(region: Region): void;
 }
 
 /** Lets every settled promise's continuations run. */
@@ -142,10 +145,14 @@ export function fakeContext(options: { now?: Date; random?: () => number } = {})
   const platform = new Scripted<PlatformOperation>('platform', log);
   const gateway = new Scripted<'sendText'>('gateway', log);
   const app: AppState = { signedInAccount: null };
+  let following: ((region: Region) => void) | undefined;
   const platformApi: Platform = {
     takePicture: (source) => platform.call('takePicture', [source]),
     pickDate: (initial) => platform.call('pickDate', [initial]),
-    pickRegion: (title, initial) => platform.call('pickRegion', [title, initial]),
+    pickRegion: (title, initial, follow) => {
+      following = follow;
+      return platform.call('pickRegion', [title, initial]);
+    },
     pickCalendarDate: (calendar) => platform.call('pickCalendarDate', [calendar]),
     shareText: (text) => platform.call('shareText', [text]),
   };
@@ -166,6 +173,10 @@ export function fakeContext(options: { now?: Date; random?: () => number } = {})
         navigations.push(address);
         log.push(`root:${address}`);
       },
+      replace: (address) => {
+        navigations.push(address);
+        log.push(`replace:${address}`);
+      },
     },
     clock: timers.clock,
     timers: timers.api,
@@ -185,5 +196,6 @@ export function fakeContext(options: { now?: Date; random?: () => number } = {})
     navigations,
     loadingShown: () => loading.count > 0,
     app,
+    turnRegion: (region) => following?.(region),
   };
 }

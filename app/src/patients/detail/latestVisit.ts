@@ -20,8 +20,8 @@ export const visitDeletion = {
 };
 
 export interface LatestVisitState {
-  /** The number of the patient's visits (`recordCum`). */
-  count: number;
+  /** The number of the patient's visits (`recordCum`); null until read, or when it failed. */
+  count: number | null;
   latest: LastVisitRow | null;
   /** `itemDelete`: the latest visit may still be deleted. */
   deletable: boolean;
@@ -31,19 +31,21 @@ export interface LatestVisitState {
 
 export function latestVisitPart(ctx: ScreenContext, pId: string, openedAt: Date) {
   const state = shallowReactive<LatestVisitState>({
-    count: 0,
+    count: null,
     latest: null,
     deletable: false,
     latestKnown: false,
   });
 
-  // A failed load shows nothing: that part of the screen stays as it was.
+  // A failed count shows nothing: the heading leaves the number out.
   function loadCount(): void {
     ctx.server.fetchView(views.visits(pId)).then(
       (rows) => {
         state.count = rows.length;
       },
-      () => undefined,
+      () => {
+        state.count = null;
+      },
     );
   }
 

@@ -76,6 +76,7 @@ describe('patient detail loading', () => {
     expect(f.alerts).toEqual([failure]);
     expect(screen.state.patient).toBeNull();
     expect(screen.visits.latest).toBeNull();
+    expect(screen.visits.count).toBeNull();
   });
 
   it('derives the age and the injection state from the patient, at opening', async () => {
@@ -106,6 +107,18 @@ describe('referral seen', () => {
       answerView(f, path, answers[path]!);
       await flush();
     }
+    expect(writes(f)).toEqual([seen]);
+  });
+
+  // The user's answer, then the patient's some steps later within the same turn: whichever
+  // way their handlers interleave, the write goes once.
+  const steps = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+  it.each(steps)('the write goes once, the patient %i steps after the user', async (step) => {
+    const { f } = open();
+    answerView(f, 'api-currentuser', [userRow('expert', '4')]);
+    for (let n = 0; n < step; n++) await Promise.resolve();
+    answerView(f, '/api-patient-detail/12', [detailRow('12', { Expert_id: '4' })]);
+    await flush();
     expect(writes(f)).toEqual([seen]);
   });
 
@@ -309,6 +322,8 @@ describe('referral and deletion of the patient', () => {
       { nid: 12, status: false },
     ]);
     expect(f.navigations).toEqual(['/app/patients']);
+    // In the place of the patient that is gone: stepping back finds no hollow detail.
+    expect(f.log.at(-1)).toBe('replace:/app/patients');
   });
 
   it('a representative gets neither visits nor a referral', async () => {

@@ -44,9 +44,12 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
   const visits = latestVisitPart(ctx, params.pId, openedAt);
 
   // The specialist who opens the patient has seen the referral. Asked when the user and when
-  // the patient first arrive, it acts once: when the second of them comes.
+  // the patient first arrive, it acts once: when the second of them comes. Both can settle in
+  // one turn and each find the other, so the write is marked as made.
+  let seenWritten = false;
   function checkReferralSeen(user: CurrentUserRow | null, patient: PatientDetailRow | null): void {
-    if (!user || !patient || user.Uid !== patient.Expert_id) return;
+    if (seenWritten || !user || !patient || user.Uid !== patient.Expert_id) return;
+    seenWritten = true;
     ctx.server.saveNode(referralSeenBody(pId)).catch((error: unknown) => {
       ctx.ui.showAlert(failureMessage(error));
     });
@@ -133,7 +136,8 @@ export function patientCtrl(ctx: ScreenContext, params: { pId: string }) {
         ctx.ui.showAlert(failureMessage(error));
         return;
       }
-      ctx.nav.go(rosterAddress);
+      // The roster takes the place of the patient that is gone.
+      ctx.nav.replace(rosterAddress);
     },
   };
 }

@@ -158,6 +158,23 @@ describe('the birth date and the region', () => {
     await flush();
     expect(screen.form.regionText.value).toBe('上海市 上海市 徐汇区');
   });
+
+  it('follows the region picker as it turns, and a cancel puts back the names it opened on', async () => {
+    const { f, screen } = await signedIn('doctor');
+    void screen.form.pickRegion();
+    f.turnRegion({ province: '浙江省', city: '杭州市', district: '上城区' });
+    expect(screen.form.regionText.value).toBe('浙江省 杭州市 上城区');
+    f.turnRegion({ province: '浙江省', city: '宁波市', district: '海曙区' });
+    expect(screen.form.regionText.value).toBe('浙江省 宁波市 海曙区');
+    f.platform.answer('pickRegion', null);
+    await flush();
+    expect(screen.form.regionText.value).toBe('江苏省 南京市 鼓楼区');
+    void screen.form.pickRegion();
+    f.turnRegion({ province: '浙江省', city: '宁波市', district: '海曙区' });
+    f.platform.answer('pickRegion', { province: '浙江省', city: '宁波市', district: '海曙区' });
+    await flush();
+    expect(screen.form.regionText.value).toBe('浙江省 宁波市 海曙区');
+  });
 });
 
 describe('saving a new patient', () => {
@@ -195,6 +212,8 @@ describe('saving a new patient', () => {
     f.server.answer('saveNode', { nid: '55' });
     await flush();
     expect(f.navigations).toEqual(['/app/patient/55']);
+    // In the form's place: stepping back does not show it again.
+    expect(f.log.at(-1)).toBe('replace:/app/patient/55');
     expect(f.alerts).toEqual([]);
     // Until the screen is gone a tap writes nothing more.
     expect(screen.canSave.value).toBe(false);

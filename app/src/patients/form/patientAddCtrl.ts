@@ -53,8 +53,9 @@ export function patientAddCtrl(ctx: ScreenContext) {
         return;
       }
       const saved = await form.write(patientBody(dc, state.region, on));
-      // The screen is left, and the button stays disabled until it is.
-      if (saved) ctx.nav.go(patientAddress(saved.nid));
+      // The screen is left, and the button stays disabled until it is. The detail takes the
+      // form's place, so that stepping back does not show the form again as if unsaved.
+      if (saved) ctx.nav.replace(patientAddress(saved.nid));
     },
   };
 }

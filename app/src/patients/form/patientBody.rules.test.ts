@@ -160,13 +160,13 @@ describe('the new patient', () => {
     expect(patientBody(form(changes), region, screened)[member]).toEqual(expected);
   });
 
-  it('sends a region part never chosen without a value', () => {
+  it('sends an empty region name as its value', () => {
     const body = patientBody(form(), { province: '江苏省', city: '', district: '' }, []);
     expect([
       body.field_patient_state,
       body.field_patient_city,
       body.field_patient_district,
-    ]).toEqual([v('江苏省'), unset, unset]);
+    ]).toEqual([v('江苏省'), v(''), v('')]);
   });
 });
 

@@ -51,9 +51,6 @@ function optionalValue(value: string | number | undefined): OptionalValue {
   return value === undefined ? unsetField() : valueField(value);
 }
 
-/** A region part left empty was never set. */
-const regionPart = (name: string): OptionalValue => optionalValue(name === '' ? undefined : name);
-
 const remark = (dc: PatientForm): OptionalValue =>
   optionalValue(dc.msg === undefined ? undefined : filledText(dc.msg));
 
@@ -70,9 +67,9 @@ function personal(dc: PatientForm, region: Region) {
     field_patient_phone: valueField(filledText(dc.phone)),
     field_patient_date: valueField(birthDateText(dc)),
     field_patient_sex: valueField(dc.sex),
-    field_patient_state: regionPart(region.province),
-    field_patient_city: regionPart(region.city),
-    field_patient_district: regionPart(region.district),
+    field_patient_state: valueField(region.province),
+    field_patient_city: valueField(region.city),
+    field_patient_district: valueField(region.district),
     field_patient_type: referenceField(dc.type),
   };
 }

@@ -87,6 +87,22 @@ describe('filling the edit form', () => {
     expect(fill.complete).toBe(false);
     expect(Object.keys(fill.dc)).toEqual(filled);
   });
+
+  const emptyItems: [string, Partial<LoadedPatientNode>, keyof EditDc, unknown][] = [
+    ['an empty phone', { field_patient_phone: { und: [{ value: '' }] } }, 'phone', ''],
+    ['a phone item without its value', { field_patient_phone: { und: [{}] } }, 'phone', ''],
+    ['an empty birth date', { field_patient_date: { und: [{ value: '' }] } }, 'year', ''],
+    ['an empty sex', { field_patient_sex: { und: [{ value: '' }] } }, 'sex', ''],
+    ['an empty main diagnosis', { field_patient_type: { und: [{ target_id: '' }] } }, 'type', ''],
+  ];
+  it.each(emptyItems)(
+    '%s: the field has an item, so the form fills',
+    (_n, changes, member, held) => {
+      const fill = editFill(node(changes), 'doctor', true);
+      expect(fill.complete).toBe(true);
+      expect(fill.dc[member]).toEqual(held);
+    },
+  );
 });
 
 type EditDc = ReturnType<typeof editFill>['dc'];

@@ -2,7 +2,7 @@
 // taken in a fixed order; a value the form cannot do without stops the fill, and what came
 // before it stays.
 import type { Region } from '../../context';
-import { firstTargetId, firstValue } from '../../server/fields';
+import { firstItem, firstTargetId, firstValue } from '../../server/fields';
 import type { LoadedField } from '../../server/types';
 import { pickerDateOf, startingPickerDate, type PatientForm } from './patientForm';
 import { storedChoices } from './patientFormChoices';
@@ -34,34 +34,34 @@ function belongOf(stored: string, roles: string): number | undefined {
   return undefined;
 }
 
+/** A field holds at least one item; only a field without any fails the load. */
+const hasItems = (field: LoadedField | undefined): boolean => firstItem(field) !== undefined;
+
 /**
- * The form's values from the node. `writer` tells whether the user wrote the patient: the
+ * The form's values from the node. A field with items fills its value even when the item's
+ * value is empty (a patient stored without a phone can still be edited). `writer` tells whether the user wrote the patient: the
  * remark is shown to its writer only.
  */
 export function editFill(node: LoadedPatientNode, roles: string, writer: boolean): EditFill {
   const fill: EditFill = { dc: { name: node.title ?? '' }, complete: false };
-  const phone = firstValue(node.field_patient_phone);
-  if (phone === '') return fill;
-  fill.dc.phone = phone;
+  if (!hasItems(node.field_patient_phone)) return fill;
+  fill.dc.phone = firstValue(node.field_patient_phone);
 
-  const date = firstValue(node.field_patient_date);
-  if (date === '') return fill;
-  const [year = '', month, day] = date.split('-');
+  if (!hasItems(node.field_patient_date)) return fill;
+  const [year = '', month, day] = firstValue(node.field_patient_date).split('-');
   Object.assign(fill.dc, { year, month, day });
   fill.pickerDate = pickerDateOf({ year, month, day }, startingPickerDate());
 
-  const sex = firstValue(node.field_patient_sex);
-  if (sex === '') return fill;
-  fill.dc.sex = sex;
+  if (!hasItems(node.field_patient_sex)) return fill;
+  fill.dc.sex = firstValue(node.field_patient_sex);
   fill.region = {
     province: firstValue(node.field_patient_state),
     city: firstValue(node.field_patient_city),
     district: firstValue(node.field_patient_district),
   };
 
-  const type = firstTargetId(node.field_patient_type);
-  if (type === '') return fill;
-  fill.dc.type = type;
+  if (!hasItems(node.field_patient_type)) return fill;
+  fill.dc.type = firstTargetId(node.field_patient_type);
   fill.dc.class = firstTargetId(node.field_patient_class) || '10';
   fill.dc.belong = belongOf(firstValue(node.field_patient_belong), roles);
   fill.dc.fracture = firstValue(node.field_patient_fracture);

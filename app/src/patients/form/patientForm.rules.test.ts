@@ -14,10 +14,11 @@ describe('birth date and region shown', () => {
     expect(pickerDateOf({ year, month, day }, fallback)).toEqual(opens);
   });
 
-  it('shows the parts as they are held, and none a stored date lacks', () => {
+  it('shows the parts as they are held, and "月" and "日" where a stored date lacks one', () => {
     expect(birthDateLabel({ year: '1960', month: '03', day: '05' })).toBe('1960年03月05日');
-    expect(birthDateLabel({ year: '1960', month: '3', day: undefined })).toBe('1960年3月');
-    expect(birthDateLabel({ year: '1960', month: '', day: '5' })).toBe('1960年');
+    expect(birthDateLabel({ year: '1960', month: '3', day: undefined })).toBe('1960年3月日');
+    expect(birthDateLabel({ year: '1960', month: '', day: '5' })).toBe('1960年月5日');
+    expect(birthDateLabel({ year: '1960', month: undefined, day: undefined })).toBe('1960年月日');
   });
 
   it('shows the region names present, blank between them', () => {

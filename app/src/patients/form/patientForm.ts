@@ -83,11 +83,9 @@ export function birthDateText(dc: Pick<PatientForm, 'year' | 'month' | 'day'>): 
   return `${dc.year}-${partOrOne(dc.month)}-${partOrOne(dc.day)}`;
 }
 
-/** What the "出生年月" button shows; a part a stored date lacks is not shown. */
+/** What the "出生年月" button shows; a part a stored date lacks leaves its place empty. */
 export function birthDateLabel(dc: Pick<PatientForm, 'year' | 'month' | 'day'>): string {
-  const month = dc.month ? `${dc.month}月` : '';
-  const day = dc.month && dc.day ? `${dc.day}日` : '';
-  return `${dc.year}年${month}${day}`;
+  return `${dc.year}年${dc.month ?? ''}月${dc.day ?? ''}日`;
 }
 
 /** The picker opens on a stored date; one it cannot read leaves it where it was. */

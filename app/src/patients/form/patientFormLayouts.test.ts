@@ -100,4 +100,21 @@ describe('patient form layouts', () => {
     expect(wrapper.find('.patient-form__notes').exists()).toBe(false);
     expect(wrapper.find('.patient-form__actions button').text()).toBe('更新');
   });
+
+  // Until the user's row has arrived, and when it never does, the line shows its blanks and
+  // parentheses alone.
+  const headers: [string, string, (f: ReturnType<typeof fakeContext>) => void][] = [
+    ['the new-patient form, user pending', '/app/patient-add', () => undefined],
+    ['the new-patient form, user failed', '/app/patient-add', (f) => f.server.fail('fetchView')],
+    ['the edit form, user pending', '/app/patient/12/edit', () => undefined],
+    ['the edit form, user failed', '/app/patient/12/edit', (f) => f.server.fail('getJson')],
+  ];
+  it.each(headers)('%s: the header line shows " (   )"', async (_name, address, answer) => {
+    const f = fakeContext();
+    const { wrapper } = await mountAt(address, f);
+    expect(wrapper.find('.patient-form__header').element.textContent).toBe(' (   )');
+    answer(f);
+    await flushPromises();
+    expect(wrapper.find('.patient-form__header').element.textContent).toBe(' (   )');
+  });
 });

@@ -106,9 +106,13 @@ export function patientFormPart(ctx: ScreenContext, variant: 'add' | 'edit', sta
       state.pickerDate = date;
       Object.assign(dc, dateParts(date));
     },
+    /** The names follow the picker as it turns; a cancel puts back those it opened on. */
     async pickRegion(): Promise<void> {
-      const region = await ctx.platform.pickRegion(regionTitle, state.region);
-      if (region) state.region = region;
+      const opened = state.region;
+      const region = await ctx.platform.pickRegion(regionTitle, opened, (turned) => {
+        state.region = turned;
+      });
+      state.region = region ?? opened;
     },
     loadTypes,
     loadDoctors,

@@ -37,11 +37,14 @@ describe('age', () => {
 describe('patient lines', () => {
   it('reads name-age岁-sex-phone, and the search line has no age', () => {
     const row = patientRow('12', '王芳', { date: '1961-10-2' });
-    expect(patientLine(row, 2026)).toBe('王芳-65岁-女-13900000012');
-    expect(searchLine(row)).toBe('王芳-女-13900000012');
+    expect(patientLine(row, 2026)).toEqual({ name: '王芳', rest: '-65岁-女-13900000012' });
+    expect(searchLine(row)).toEqual({ name: '王芳', rest: '-女-13900000012' });
   });
 
   it('leaves the age empty for a row without a birth date', () => {
-    expect(patientLine(patientRow('3', '李', { date: '' }), 2026)).toBe('李-岁-女-13900000003');
+    expect(patientLine(patientRow('3', '李', { date: '' }), 2026)).toEqual({
+      name: '李',
+      rest: '-岁-女-13900000003',
+    });
   });
 });

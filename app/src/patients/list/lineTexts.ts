@@ -11,13 +11,19 @@ export function getOld(birthDate: string, currentYear: number): number | undefin
   return currentYear - birthYear;
 }
 
+/** A patient line: the name, which gives way on a narrow line, and the rest, which stays. */
+export interface LineText {
+  name: string;
+  rest: string;
+}
+
 /** name-age岁-sex-phone, as the roster, by-date, newly referred and by-doctor lists show it. */
-export function patientLine(row: PatientListRow, currentYear: number): string {
+export function patientLine(row: PatientListRow, currentYear: number): LineText {
   const age = getOld(row.date, currentYear);
-  return `${row.title}-${age ?? ''}岁-${row.sex}-${row.phone}`;
+  return { name: row.title, rest: `-${age ?? ''}岁-${row.sex}-${row.phone}` };
 }
 
 /** The search result line carries no age: name-sex-phone. */
-export function searchLine(row: SearchPatientRow): string {
-  return `${row.title}-${row.sex}-${row.phone}`;
+export function searchLine(row: SearchPatientRow): LineText {
+  return { name: row.title, rest: `-${row.sex}-${row.phone}` };
 }

@@ -27,6 +27,9 @@ describe('patient list layouts', () => {
     const lines = wrapper.findAll('.patient-line');
     expect(lines.map((l) => l.attributes('data-nid'))).toEqual(['2', '1']);
     expect(lines[0]!.text()).toBe('李四-76岁-女-13900000002');
+    // The name alone gives way on a narrow line: it is an element of its own.
+    expect(lines[0]!.find('.patient-line__name').text()).toBe('李四');
+    expect(lines[0]!.find('.patient-line__rest').text()).toBe('-76岁-女-13900000002');
     expect(lines[0]!.attributes('role')).toBe('button');
     const letters = wrapper.findAll('.letter-index__letter');
     expect(letters.map((i) => i.text())).toEqual(['L', 'Z']);
@@ -60,7 +63,15 @@ describe('patient list layouts', () => {
   it('the filter above the roster narrows its lines and letters as it is typed', async () => {
     const f = answering([[userRow('doctor')], [patientRow('1', '张三'), patientRow('2', '李四')]]);
     const { wrapper } = await mountAt('/app/patients', f);
-    const shown = () => wrapper.findAll('.patient-line').map((l) => l.attributes('data-nid'));
+    // The whole roster stays drawn under what was found, hidden.
+    const hidden = (element: Element | null): boolean =>
+      element instanceof HTMLElement &&
+      (element.style.display === 'none' || hidden(element.parentElement));
+    const shown = () =>
+      wrapper
+        .findAll('.patient-line')
+        .filter((l) => !hidden(l.element))
+        .map((l) => l.attributes('data-nid'));
     const letters = () => wrapper.findAll('.letter-index__letter').map((l) => l.text());
     const filter = wrapper.find('.patients-roster__filter input');
     expect(filter.attributes('placeholder')).toBe('姓名、拼音或手机号');

@@ -88,7 +88,10 @@ describe('roster groups', () => {
       ['L', ['2', '5']],
       ['Z', ['1', '3']],
     ]);
-    expect(screen.line(screen.state.sorted_p[1]!.rows[0]!)).toBe('李四-76岁-女-13900000002');
+    expect(screen.line(screen.state.sorted_p[1]!.rows[0]!)).toEqual({
+      name: '李四',
+      rest: '-76岁-女-13900000002',
+    });
   });
 
   it('shows 新转入 to a specialist only once the user row arrived', async () => {
@@ -166,6 +169,22 @@ describe('the filter above the roster', () => {
     expect(shownNids(screen)).toEqual(groups);
     expect(screen.shown.value.alphabet).toEqual(groups.map(([initial]) => initial));
     expect(screen.noMatch.value).toBe(false);
+  });
+
+  it('hands the layout the lines found by initial, and nothing while nothing is typed', async () => {
+    const screen = await roster();
+    expect(screen.found.value).toBeNull();
+    screen.state.filter = 'ming';
+    const found = [...screen.found.value!].map(([initial, rows]) => [
+      initial,
+      rows.map((r) => r.Nid),
+    ]);
+    expect(found).toEqual([
+      ['D', ['2']],
+      ['O', ['3']],
+    ]);
+    screen.state.filter = '  ';
+    expect(screen.found.value).toBeNull();
   });
 
   it('says when nothing matches, and shows the whole roster again once cleared', async () => {

@@ -87,6 +87,16 @@ export function patientsCtrl(ctx: ScreenContext) {
     },
     /** Something was typed, and no patient matches it. */
     noMatch: computed(() => state.filter.trim() !== '' && shown.value.sorted_p.length === 0),
+    /**
+     * The lines found, by initial; null while nothing is typed. The layout keeps the whole
+     * roster drawn under them, hidden, so that clearing the field only shows it again.
+     */
+    found: computed(() => {
+      if (typedQuery(state.filter) === '') return null;
+      const byInitial = new Map<string, RosterRow[]>();
+      for (const group of shown.value.sorted_p) byInitial.set(group.initial, group.rows);
+      return byInitial;
+    }),
     ...patientListParts(ctx, 'patients', entry, {
       status: () => entry.status,
       shown: () => state.sorted_p.length,

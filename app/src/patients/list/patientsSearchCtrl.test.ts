@@ -58,7 +58,10 @@ describe('search', () => {
     f.server.answer('getJson', { nodes: [patientRow('1', '王芳'), patientRow('2', '王强')] });
     await flush();
     expect(screen.state.results.map((r) => r.Nid)).toEqual(['1', '2']);
-    expect(screen.line(screen.state.results[0]!)).toBe('王芳-女-13900000001');
+    expect(screen.line(screen.state.results[0]!)).toEqual({
+      name: '王芳',
+      rest: '-女-13900000001',
+    });
     void screen.search();
     f.server.fail('getJson', { status: 500, statusText: 'Internal Server Error' });
     await flush();
