@@ -132,7 +132,11 @@ export async function journey(
       const opened = await openAddress(page, '#/app/dashboard');
       times.dashboard = await stepFrom(page, log, opened);
       times.dashboardHeap = await heapUsed(page);
-      times.dashboardRows = await page.locator('.return-row').count();
+      // Counted in the answer: the screen builds only the rows near the view.
+      const answer = await context.request.get(`${standIn.url}/api-return`, {
+        headers: { Accept: 'application/json' },
+      });
+      times.dashboardRows = ((await answer.json()) as { nodes: unknown[] }).nodes.length;
     }
     return times;
   } finally {

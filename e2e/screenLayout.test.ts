@@ -52,6 +52,8 @@ function layoutFaults(): string[] {
   )) {
     if (!shown(control)) continue;
     const style = getComputedStyle(control);
+    // A choice row's select lies unseen over the text it shows, which the checks above read.
+    if (style.opacity === '0') continue;
     const isSelect = control instanceof HTMLSelectElement;
     const text = isSelect
       ? (control.selectedOptions[0]?.text ?? '')

@@ -1,4 +1,4 @@
-// The screens fetched while the doctor signs in come in two chunks, each with everything of
+// The screens fetched while the doctor signs in come in a few chunks, each with everything of
 // theirs the start does not already hold (their parts, Vant's widgets and their sheets),
 // instead of some sixty small files: on a slow network each file costs a round trip, and
 // many of them queue the sign-in's own requests. Before them, the alerts and the loading
@@ -16,13 +16,16 @@ export interface ChunkGroup {
 
 export const prefetchedChunks: ChunkGroup[] = [
   { name: 'dialogs', roots: ['src/platform/dialogs.ts'] },
+  { name: 'signed-in', roots: ['src/templates/patients.vue', 'src/shell/ShellBar.vue'] },
   {
-    name: 'signed-in',
-    roots: ['src/templates/patients.vue', 'src/shell/ShellBar.vue'],
-  },
-  {
-    name: 'patient',
-    roots: ['src/templates/patient.vue', 'src/templates/record_add.vue', 'src/shell/SideMenu.vue'],
+    name: 'opened-next',
+    roots: [
+      'src/templates/patient.vue',
+      'src/templates/record_add.vue',
+      'src/shell/SideMenu.vue',
+      'src/templates/patients-byDoctor.vue',
+      'src/templates/dashboard.vue',
+    ],
   },
 ];
 

@@ -27,10 +27,15 @@ export interface ScreenRow {
   meta: ScreenMeta;
 }
 
-/** The roster, the patient detail and the visit form: fetched early, while the doctor signs in. */
+/**
+ * The roster, the patient detail, the visit form, the lists by doctor and of today's return
+ * visits: fetched early, while the doctor signs in.
+ */
 export const rosterScreen = () => import('../templates/patients.vue');
 export const patientScreen = () => import('../templates/patient.vue');
 export const visitFormScreen = () => import('../templates/record_add.vue');
+export const byDoctorScreen = () => import('../templates/patients-byDoctor.vue');
+export const dashboardScreen = () => import('../templates/dashboard.vue');
 
 /** Each screen's layout; the rest of its row comes from the screen table. */
 const layouts: Record<ScreenName, ScreenRow['component']> = {
@@ -39,9 +44,9 @@ const layouts: Record<ScreenName, ScreenRow['component']> = {
   register: () => import('../templates/register.vue'),
   password: () => import('../templates/password.vue'),
   setting: () => import('../templates/setting.vue'),
-  dashboard: () => import('../templates/dashboard.vue'),
+  dashboard: dashboardScreen,
   patients: rosterScreen,
-  patients_byDoctor: () => import('../templates/patients-byDoctor.vue'),
+  patients_byDoctor: byDoctorScreen,
   patients_byDate: () => import('../templates/patients-byDate.vue'),
   patients_byNew: () => import('../templates/patients-byNew.vue'),
   patients_search: () => import('../templates/patients-search.vue'),

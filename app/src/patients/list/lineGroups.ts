@@ -3,8 +3,11 @@
 // line is one 44 px line (patientList.css), so jumps to a group land where they should.
 const lineHeightPx = 44;
 
+/** The height of a group of `lines` lines, in CSS pixels. */
+export const lineGroupHeight = (lines: number): number => lines * lineHeightPx;
+
 export function lineGroupStyle(lines: number): { containIntrinsicSize: string } {
-  return { containIntrinsicSize: `auto ${lines * lineHeightPx}px` };
+  return { containIntrinsicSize: `auto ${lineGroupHeight(lines)}px` };
 }
 
 /** The room kept for lines yet to be drawn. */
