@@ -80,7 +80,7 @@ function section(body: string, machine: string, load: number): string {
 }
 
 /** Replaces the section of `heading` in the README (or adds it at the end), keeping the others. */
-async function replaceSection(heading: string, text: string): Promise<void> {
+export async function replaceSection(heading: string, text: string): Promise<void> {
   const old = existsSync(readme) ? await readFile(readme, 'utf8') : '# Benchmarks\n\n';
   const start = old.indexOf(`\n${heading}\n`);
   let next: string;

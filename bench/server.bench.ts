@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { tmpdir, cpus } from 'node:os';
+import { tmpdir, cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,7 @@ interface Figures {
 interface Line {
   data: string;
   request: string;
+  connections: number;
   figures: Figures;
   beside: Figures;
 }
@@ -92,8 +93,10 @@ async function signIn(url: string, password: string): Promise<{ cookie: string; 
   return { cookie: `${body.session_name}=${body.sessid}`, token: body.token };
 }
 
-async function measure(options: autocannon.Options): Promise<Figures> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+async function measure(options: autocannon.Options, connections: number): Promise<Figures> {
+  // Many connections are read on two threads, so that reading big answers is not what limits.
+  const workers = connections > 1 ? 2 : undefined;
+  const result = await autocannon({ connections, duration: SECONDS, workers, ...options });
   // Requests still queued when the run stops are answered before this one, so the next run
   // starts on an idle server.
   await fetch(new URL('/index.html', String(options.url)));
@@ -123,12 +126,24 @@ async function benchData(data: string, patients: number): Promise<Line[]> {
   try {
     const { cookie, token } = await signIn(standIn.url, password);
     const headers = { Cookie: cookie, Accept: 'application/json' };
-    const beside = await measure({ url: `${standIn.url}/index.html` });
-    const cases: [string, autocannon.Options][] = [
-      ['GET api-currentuser', { url: `${standIn.url}/api-currentuser`, headers }],
-      ['GET /api/doctor_patient', { url: `${standIn.url}/api/doctor_patient`, headers }],
+    // As a phone's browser asks: its answers compressed.
+    const compressed = { ...headers, 'Accept-Encoding': 'gzip, deflate, br' };
+    const list = `${standIn.url}/api/doctor_patient`;
+    const cases: [string, number, autocannon.Options][] = [
+      ['GET api-currentuser', CONNECTIONS, { url: `${standIn.url}/api-currentuser`, headers }],
+      ['GET /api/doctor_patient', CONNECTIONS, { url: list, headers }],
+      ['GET /api/doctor_patient, compressed', CONNECTIONS, { url: list, headers: compressed }],
+      [
+        'GET api-return, compressed',
+        CONNECTIONS,
+        { url: `${standIn.url}/api-return`, headers: compressed },
+      ],
+      ['GET /api/doctor_patient', 1, { url: list, headers }],
+      ['GET /api/doctor_patient, compressed', 1, { url: list, headers: compressed }],
+      // Last, as its patients join the practitioner's list.
       [
         'POST /api/node (patient)',
+        CONNECTIONS,
         {
           url: `${standIn.url}/api/node`,
           method: 'POST',
@@ -137,9 +152,20 @@ async function benchData(data: string, patients: number): Promise<Line[]> {
         },
       ],
     ];
+    const beside = new Map<number, Figures>();
     const lines: Line[] = [];
-    for (const [request, options] of cases) {
-      lines.push({ data, request, figures: await measure(options), beside });
+    for (const [request, connections, options] of cases) {
+      if (!beside.has(connections)) {
+        beside.set(connections, await measure({ url: `${standIn.url}/index.html` }, connections));
+      }
+      const figures = await measure(options, connections);
+      lines.push({
+        data,
+        request,
+        connections,
+        figures,
+        beside: beside.get(connections) as Figures,
+      });
     }
     return lines;
   } finally {
@@ -151,15 +177,21 @@ async function benchData(data: string, patients: number): Promise<Line[]> {
 
 const f0 = (n: number) => n.toFixed(0);
 
+/** Beside the static file: p99 at many connections; on one, the time a request takes. */
+function ratio(l: Line): string {
+  if (l.connections > 1) return `p99 ${(l.figures.p99 / l.beside.p99).toFixed(1)}x`;
+  return `${(l.beside.rps / l.figures.rps).toFixed(1)}x a request`;
+}
+
 function table(lines: Line[]): string {
   const rows = [
-    '| data | request | req/s | p50 ms | p99 ms | failed | static req/s | static p50 ms | static p99 ms |',
-    '|---|---|--:|--:|--:|--:|--:|--:|--:|',
+    '| data | request | connections | req/s | p50 ms | p99 ms | failed | static req/s | static p50 ms | static p99 ms | beside static |',
+    '|---|---|--:|--:|--:|--:|--:|--:|--:|--:|---|',
   ];
   for (const l of lines) {
     rows.push(
-      `| ${l.data} | ${l.request} | ${f0(l.figures.rps)} | ${l.figures.p50} | ${l.figures.p99} | ${l.figures.failures} | ` +
-        `${f0(l.beside.rps)} | ${l.beside.p50} | ${l.beside.p99} |`,
+      `| ${l.data} | ${l.request} | ${l.connections} | ${f0(l.figures.rps)} | ${l.figures.p50} | ${l.figures.p99} | ${l.figures.failures} | ` +
+        `${f0(l.beside.rps)} | ${l.beside.p50} | ${l.beside.p99} | ${ratio(l)} |`,
     );
   }
   return rows.join('\n');
@@ -170,19 +202,44 @@ function serverSection(body: string): string {
   return [
     '## Server',
     '',
-    `\`npm run bench:server\`, ${CONNECTIONS} connections, ${SECONDS} s per line (autocannon), the`,
-    'stand-in in its own process on 127.0.0.1, signed in as the first demo practitioner',
-    '(13800000002). "static" is the server\'s static file route (a 1 KB page) measured in the',
-    'same run. "demo + 5,000" gives that practitioner 5,000 more patients, each with one visit, so',
-    'its patient list answers 5,016 rows (about 1 MB) with their screening values.',
+    `\`npm run bench:server\`, ${SECONDS} s per line (autocannon, on two threads at many connections) at the connections given, the`,
+    'stand-in in its own process on 127.0.0.1 as `npm run server` starts it (the heavy views on',
+    'its reader threads), signed in as the first demo practitioner (13800000002). "static" is the',
+    "server's static file route (a 1 KB page) measured in the same run at the same connections.",
+    '"demo + 5,000" gives that practitioner 5,000 more patients, each with one visit, so his',
+    'patient list answers 5,016 rows (608 KB, 60 KB compressed) with their screening values, and',
+    'his return visits 3,989. "compressed" asks as a browser does (`Accept-Encoding: gzip,',
+    'deflate, br`; the answer comes as Brotli). "beside static" is the p99 over the static',
+    "file's at many connections; on one connection, where autocannon's whole milliseconds say",
+    "little, the time a request takes (1000 / req/s) over the static file's.",
     '',
-    `Recorded ${new Date().toISOString().slice(0, 10)} on ${machine}:`,
+    `Recorded ${new Date().toISOString().slice(0, 10)} on ${machine}, 1-minute load ${loadavg()[0].toFixed(1)} at the end:`,
     '',
     body,
     '',
-    'Each answer is built on the one thread of the server, so at 50 connections a slow answer',
-    'queues the others: the large list costs about 1000 / req/s milliseconds of work each,',
-    'and its p50 and p99 are mostly waiting in that queue.',
+    'The patient lists read columns kept beside each patient at write time, and the heavy views',
+    "are read on the stand-in's reader threads, which keep each answer (and its compressed",
+    'copies) while the database is unchanged: a list read again between writes is only sent. The',
+    "uncompressed 5,016-row list at 50 connections stays far from the static file's p99: 608 KB",
+    "an answer through the server's one thread and autocannon's; a phone's browser always asks",
+    'for the compressed one.',
+    '',
+    'Before (2026-12-23, the same machine, load about 11): every answer was built on the one',
+    'thread of the server, so a slow one queued all the others; the 5,016-row list answered 15',
+    'req/s at 50 connections, p50 2727 ms and p99 5745 ms beside the static p99 of 41 ms (140x;',
+    '221x in another run), and 79 ms on one connection (45x the static file). On the way',
+    '(2026-12-25, load 38 to 75): with the kept columns and reader threads that read every',
+    'answer afresh, the list at 50 connections answered 66 req/s, p99 992 ms (23.6x), compressed',
+    '40 req/s, p99 1709 ms (40.7x), and the return visits compressed 36 req/s, p99 2229 ms',
+    '(53.1x); with the answers kept but compressed afresh by the server for each request, the',
+    'compressed list at 50 connections answered 265 req/s, p99 376 ms (11.1x), and on one',
+    'connection 94 req/s (17.8x a request).',
+    '',
+    'Durable commits (each one synced to the disk, `synchronous = FULL`) cost writes about a',
+    'quarter of their rate: `POST /api/node (patient)` on the demo data at 50 connections',
+    'answered 1621 and 1628 req/s (p50 28 ms, p99 57 and 61 ms) against 2011 and 2400 req/s',
+    '(p50 17 and 21 ms, p99 42 and 50 ms) with `synchronous = NORMAL`, two runs of each taken in',
+    'turn on 2026-12-23 at a 1-minute load of 2.4 to 3.9; the reads kept their figures.',
     '',
   ].join('\n');
 }

@@ -48,11 +48,23 @@ describe('today’s return visits', () => {
     expect(await today.locator('.return-row__line').nth(1).innerText()).toMatch(
       new RegExp(`^${shanghaiDate(0)} \\(星期[一二三四五六日]\\)$`),
     );
+    // Today's row is coloured on each of its three lines, the checks' line included; no line
+    // of another row is.
     const colours = await page
-      .locator('.return-row__name')
-      .evaluateAll((lines) => lines.map((line) => getComputedStyle(line).color));
-    expect(colours[1]).toBe('rgb(56, 126, 245)');
-    expect(colours[0]).not.toBe('rgb(56, 126, 245)');
+      .locator('.return-row')
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          [...row.querySelectorAll('.return-row__line')].map(
+            (line) => getComputedStyle(line).color,
+          ),
+        ),
+      );
+    const blue = 'rgb(56, 126, 245)';
+    expect(colours[1]).toEqual([blue, blue, blue]);
+    colours.forEach((lines, index) => {
+      expect(lines).toHaveLength(3);
+      if (index !== 1) expect(lines).not.toContain(blue);
+    });
 
     const phone = page.getByPlaceholder('手机号码搜索');
     await phone.fill('47');

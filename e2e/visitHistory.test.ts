@@ -118,4 +118,34 @@ describe('visit history', () => {
     await viewer.locator('.van-image-preview__image').nth(1).tap();
     await viewer.waitFor({ state: 'hidden', timeout: waitLong });
   });
+
+  it('scrolls a strip of more pictures than fit the screen, and opens the last one', async () => {
+    const { page, standIn } = journey;
+    const nid = await patientNid(page, standIn.url, '翟玉梅');
+    await visitWithPictures(page, standIn.url, nid, 9);
+    await page.goto(`${standIn.url}/#/app/patient/${nid}`);
+    const strip = page.locator('.patient-detail__visit .visit-block__pictures');
+    await strip.waitFor({ timeout: waitLong });
+    const last = strip.getByRole('button', { name: '图片9', exact: true });
+    const width = page.viewportSize()!.width;
+    const lastBox = async () => (await last.boundingBox())!;
+    // Nine thumbnails of 80 px run past the screen's right edge.
+    expect((await lastBox()).x).toBeGreaterThan(width);
+
+    // A swipe along the strip, as a finger's scroll: the strip moves, the page does not.
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(2000, 0);
+    await expect
+      .poll(async () => (await lastBox()).x + (await lastBox()).width, { timeout: waitLong })
+      .toBeLessThanOrEqual(width);
+    expect(await page.evaluate(() => window.scrollX)).toBe(0);
+
+    // Tapped where it now shows, not brought into view by the test.
+    const shown = await lastBox();
+    await page.touchscreen.tap(shown.x + shown.width / 2, shown.y + shown.height / 2);
+    const viewer = page.locator('.van-image-preview');
+    await viewer.waitFor({ timeout: waitLong });
+    await expect.poll(() => viewer.locator('.van-image-preview__index').innerText()).toBe('9 / 9');
+  });
 });

@@ -92,6 +92,10 @@ it('sends the compressed copy beside a file to a browser that accepts it', async
     const plain = await rawGet(server, '/big.js', '');
     expect(plain.encoding).toBeUndefined();
     expect(plain.body.toString()).toBe('export const big = 1;\n');
+    // A file without a compressed copy is sent as it is, not compressed on the way.
+    const page = await rawGet(server, '/app.js', 'gzip, br');
+    expect(page.encoding).toBeUndefined();
+    expect(page.body.toString()).toBe('export const ready = true;\n');
   } finally {
     await server.close();
   }

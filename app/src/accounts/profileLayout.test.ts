@@ -232,3 +232,27 @@ describe('the profile filled from a stored account', () => {
     });
   });
 });
+
+describe('what the profile shows each role', () => {
+  const roles: [name: string, roles: Record<string, string>, partner: string | null][] = [
+    ['a general practitioner', { '5': 'doctor' }, '专科医生'],
+    ['a specialist', { '4': 'expert' }, '下级全科医生'],
+    ['a representative', { '7': 'drugstore' }, null],
+  ];
+  it.each(roles)('%s', async (_name, roles, partner) => {
+    const { wrapper } = await profile({ ...storedDefaults, roles });
+    const labels = wrapper.findAll('.profile__form .van-field__label').map((l) => l.text());
+    const links = wrapper.findAll('.profile__links .van-button').map((b) => b.text());
+    if (partner === null) {
+      expect(wrapper.find('.profile__form').exists()).toBe(false);
+      expect(wrapper.find('select').exists()).toBe(false);
+      expect(links).toEqual([]);
+    } else {
+      expect(labels).toContain(partner);
+      expect(labels).not.toContain(partner === '专科医生' ? '下级全科医生' : '专科医生');
+      expect(labels).toContain('我的门诊日期');
+      expect(links).toEqual(['建议吐槽', '文献资料', '数据统计']);
+    }
+    expect(wrapper.find('.profile__password').text()).toContain('密码修改');
+  });
+});

@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakeContext } from '../testing/fakeContext';
 import { mountAt } from '../testing/mountScreen';
 import { tapRadioAfterAnother } from '../testing/choosing';
-import { detailRow } from '../testing/rows';
+import { detailRow, userRow } from '../testing/rows';
+import type { CurrentUserRow } from '../server/rows';
 import { medicineRows, openedAt, practitioner, testRows } from '../testing/visitForm';
 
 // The visit form as a doctor uses it: the place and the return interval tapped by its shown text, then
@@ -19,9 +20,11 @@ const answers: Record<string, unknown[]> = {
   '/api-medicine': medicineRows,
 };
 
-async function visitForm() {
+async function visitForm(user: CurrentUserRow = practitioner) {
   const f = fakeContext({ now: openedAt });
-  f.server.on('fetchView', (path) => answers[path as string] ?? []);
+  f.server.on('fetchView', (path) =>
+    path === 'api-currentuser' ? [user] : (answers[path as string] ?? []),
+  );
   f.server.on('loadAccount', () => ({ uid: '4', name: '', roles: {} }));
   f.server.on('saveNode', () => ({ nid: '90' }));
   const { wrapper } = await mountAt('/app/record-add/12', f);
@@ -71,5 +74,20 @@ describe('the return interval tapped is the next visit written', () => {
     expect((await submitted(f, wrapper)).field_record_next).toMatchObject({
       und: [{ value: { day, month, year, hour: 9, minute: '05' } }],
     });
+  });
+});
+
+describe('the partner switch each role sees', () => {
+  const specialist = userRow('expert', '4', { Doctor_id: '7', Doctor_Name: '张医生' });
+  const cases: [name: string, user: CurrentUserRow, switches: string[]][] = [
+    ['a practitioner with a specialist', practitioner, ['转至专科医师--李文华复诊']],
+    ['a specialist with a practitioner', specialist, ['转至全科医师--张医生']],
+    ['a practitioner without a specialist', userRow('doctor', '7'), []],
+  ];
+  it.each(cases)('%s', async (_name, user, switches) => {
+    const { wrapper } = await visitForm(user);
+    const group = wrapper.find('.record-add__intervals').element.parentElement!;
+    const cells = [...group.querySelectorAll('.van-cell')].map((c) => c.textContent!.trim());
+    expect(cells).toEqual(switches);
   });
 });

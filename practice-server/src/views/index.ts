@@ -5,6 +5,7 @@ import type { ViewDef } from './view';
 import { views } from './all';
 import { checkAccess, readView, type ViewBody, type ViewQuery } from './read';
 import { tagMatches } from './validator';
+import { chooseEncoding } from '../http/encoding';
 import { siteAddress } from '../http/site-address';
 import { unixSeconds } from '../clock';
 
@@ -39,17 +40,26 @@ function viewQuery(app: FastifyInstance, request: FastifyRequest, def: ViewDef):
 }
 
 /** The view's answer: on a reader thread when it is heavy and the server has them, else here. */
-function read(app: FastifyInstance, def: ViewDef, query: ViewQuery): ViewBody | Promise<ViewBody> {
+function read(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  def: ViewDef,
+  query: ViewQuery,
+): ViewBody | Promise<ViewBody> {
   checkAccess(def, query.account);
-  return def.heavy && app.readers ? app.readers.read(query) : readView(app.db, def, query);
+  if (!def.heavy || !app.readers) return readView(app.db, def, query);
+  // The threads compress what they read, once for each answer they keep.
+  return app.readers.read(query, chooseEncoding(request.headers['accept-encoding']));
 }
 
 export function registerViews(app: FastifyInstance): void {
   for (const def of views) {
     const path = `/${def.path}${def.withNid ? '/:nid' : ''}`;
     app.get(path, async (request, reply) => {
-      const { body, tag } = await read(app, def, viewQuery(app, request, def));
+      const { body, tag, encoding } = await read(app, request, def, viewQuery(app, request, def));
       reply.header('ETag', tag);
+      if (def.heavy && app.readers) reply.header('Vary', 'accept-encoding');
+      if (encoding) reply.header('Content-Encoding', encoding);
       if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
       return reply.type('application/json; charset=utf-8').send(body);
     });

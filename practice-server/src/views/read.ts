@@ -5,6 +5,7 @@ import type { SessionAccount } from '../http/session-account';
 import { accessDenied } from '../http/errors';
 import { answer, type PageOfRows, type Row, type ViewDef, type ViewRequest } from './view';
 import { answerTag } from './validator';
+import type { Encoding } from '../http/encoding';
 
 export interface ViewQuery {
   /** The view's path, without the leading "/". */
@@ -21,6 +22,8 @@ export interface ViewQuery {
 export interface ViewBody {
   body: string | Uint8Array;
   tag: string;
+  /** How the body is compressed; absent or null when it is sent as it is. */
+  encoding?: Encoding | null;
 }
 
 /** Refuses an anonymous session a view only signed-in users read, before anything runs. */

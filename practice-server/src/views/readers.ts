@@ -3,11 +3,13 @@
 // view at a time; the others wait in order of arrival.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { ReaderAnswer } from './reader-thread';
+import type { ReaderAnswer, ReaderJob } from './reader-thread';
+import { HttpError } from '../http/errors';
+import type { Encoding } from '../http/encoding';
 import type { ViewBody, ViewQuery } from './read';
 
 interface Waiting {
-  query: ViewQuery;
+  job: ReaderJob;
   done(answer: ViewBody): void;
   fail(error: Error): void;
 }
@@ -16,6 +18,8 @@ interface Waiting {
 export const READER_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 // The thread's module is TypeScript, as the server's are: the thread first takes tsx's loader.
+const stopping = () => new HttpError(503, 'The server is stopping.');
+
 const threadFile = new URL('./reader-thread.ts', import.meta.url).href;
 const loaderFile = import.meta.resolve('tsx/esm/api');
 const threadStart = `import(${JSON.stringify(loaderFile)})
@@ -35,7 +39,8 @@ export class Readers {
     private readonly count: number,
   ) {}
 
-  read(query: ViewQuery): Promise<ViewBody> {
+  read(query: ViewQuery, encoding: Encoding | null): Promise<ViewBody> {
+    if (this.closed) return Promise.reject(stopping());
     // Started with the first heavy read, so a server that reads none starts none.
     if (!this.started) {
       this.started = true;
@@ -45,7 +50,7 @@ export class Readers {
       return Promise.reject(new Error('no reader thread is running'));
     }
     return new Promise((done, fail) => {
-      this.waiting.push({ query, done, fail });
+      this.waiting.push({ job: { query, encoding }, done, fail });
       this.next();
     });
   }
@@ -65,19 +70,18 @@ export class Readers {
       this.proven.add(thread);
       this.idle.push(thread);
       if ('failure' in answer) job?.fail(new Error(answer.failure));
-      else job?.done({ body: answer.body, tag: answer.tag });
+      else job?.done(answer);
       this.next();
     });
     // A thread that failed is replaced, unless it never started; the view it read fails with it.
-    thread.on('error', (error) => {
-      this.busy.get(thread)?.fail(error);
-      this.replace(thread);
-    });
-    thread.on('exit', () => this.replace(thread));
+    thread.on('error', (error) => this.replace(thread, error));
+    thread.on('exit', () => this.replace(thread, new Error('a reader thread stopped')));
     return thread;
   }
 
-  private replace(thread: Worker): void {
+  private replace(thread: Worker, error: Error): void {
+    const job = this.busy.get(thread);
+    job?.fail(this.closed ? stopping() : error);
     const wasBusy = this.busy.delete(thread);
     const at = this.idle.indexOf(thread);
     if (at !== -1) this.idle.splice(at, 1);
@@ -85,7 +89,8 @@ export class Readers {
     if (!this.closed && (wasBusy || at !== -1) && proven) this.idle.push(this.start());
     if (this.idle.length + this.busy.size > 0) return this.next();
     // No thread is left to read: what waits is refused rather than kept waiting for ever.
-    for (const job of this.waiting.splice(0)) job.fail(new Error('no reader thread is running'));
+    const refusal = this.closed ? stopping() : new Error('no reader thread is running');
+    for (const job of this.waiting.splice(0)) job.fail(refusal);
   }
 
   private next(): void {
@@ -93,7 +98,7 @@ export class Readers {
       const thread = this.idle.pop() as Worker;
       const job = this.waiting.shift() as Waiting;
       this.busy.set(thread, job);
-      thread.postMessage(job.query);
+      thread.postMessage(job.job);
     }
   }
 }

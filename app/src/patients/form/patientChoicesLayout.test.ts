@@ -7,7 +7,7 @@ import { chooseOption, tapRadio } from '../../testing/choosing';
 import { storedPatientNode, userRow } from '../../testing/rows';
 
 // The edit form as a doctor uses it: each choice made by its shown text, then "更新"; what the
-// update writes for it.
+// update writes for it. And what the new-patient form shows each role.
 
 async function editForm() {
   const f = fakeContext();
@@ -80,5 +80,27 @@ describe('the edit form writes what each shown choice names', () => {
     const { f, wrapper } = await editForm();
     await tapRadio(wrapper.find('[aria-label="性别"]'), '男');
     expect((await update(f, wrapper)).field_patient_sex).toEqual({ und: [{ value: '男' }] });
+  });
+});
+
+describe('the new-patient form by role', () => {
+  const roles: [roles: string, screenings: string[], selects: string[]][] = [
+    [
+      'doctor',
+      ['超声骨密度值<=-2.5', '有骨质疏松性骨折', 'OSIA 筛查高风险', 'IOF 1分钟测试题强阳'],
+      ['主要诊断', '细分类型'],
+    ],
+    ['expert', [], ['主要诊断', '细分类型', '全科医生']],
+  ];
+  it.each(roles)('a %s', async (role, screenings, selects) => {
+    const f = fakeContext();
+    f.server.on('fetchView', (path) =>
+      path === 'api-currentuser' ? [userRow(role, '7', { City: '南京市' })] : [],
+    );
+    const { wrapper } = await mountAt('/app/patient-add', f);
+    const switches = wrapper.findAll('.patient-form__screenings .van-cell').map((c) => c.text());
+    expect(switches).toEqual(screenings);
+    expect(wrapper.findAll('select').map((s) => s.attributes('aria-label'))).toEqual(selects);
+    expect(wrapper.find('.patient-form__screenings').exists()).toBe(screenings.length > 0);
   });
 });
