@@ -173,6 +173,14 @@ async function rosterRun(browser: Browser, client: StandIn) {
   const shown: [string, ShownGroup[]][] = [];
   const field = '.patients-roster__filter input';
   await typeAndDelete(page, field, async () => {
+    // The lines found past the first screenful come in later steps: all of them, for the plain page.
+    await page.waitForFunction(
+      () => document.querySelector('.patient-lines-later') === null,
+      null,
+      {
+        timeout: waitMs,
+      },
+    );
     shown.push([await page.locator(field).inputValue(), await shownGroups(page)]);
   });
   const steps = await stepsOf(page);
@@ -229,7 +237,11 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
 
   const ours = medians(rosterRuns, busy);
   const theirs = medians(plainRuns, busy);
-  const lines = rosterRuns[0]!.map((step) => step.lines ?? 0);
+  // The lines found, once all are drawn; those drawn with the keystroke itself.
+  const lines = shown.map(([, groups]) =>
+    groups.reduce((sum, group) => sum + group.lines.length, 0),
+  );
+  const drawn = rosterRuns[0]!.map((step) => step.lines ?? 0);
   const worst = Math.max(...ours);
   const worstAt = ours.indexOf(worst);
   const perKey = ours.map((value, key) => {
@@ -237,7 +249,7 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
       key < typed.length
         ? `"${typed.slice(0, key + 1)}"`
         : `"${typed.slice(0, typed.length * 2 - key - 1)}"`;
-    return `${label} ${lines[key]} lines ${ms(value)} (${ms(theirs[key]!)})`;
+    return `${label} ${lines[key]} lines (${drawn[key]} drawn at once) ${ms(value)} (${ms(theirs[key]!)})`;
   });
   const rows: Row[] = [
     {
@@ -261,7 +273,8 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
     "input event to the page's update, and that frame's style, layout and paint (the wait for",
     'the frame is left out); the baseline is a plain page that paints the same lines, taken from',
     'the roster at each step, without a filter. Per keystroke, the text in the field after it,',
-    'its lines, the roster and the plain page:',
+    'its lines, the roster and the plain page. The roster draws a screenful of the lines found',
+    'with the keystroke and the rest in later steps (not counted); the plain page draws them all:',
     '',
     ...perKey.map((entry) => `- ${entry}`),
     '',

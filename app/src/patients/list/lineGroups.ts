@@ -10,6 +10,11 @@ export function lineGroupStyle(lines: number): { containIntrinsicSize: string } 
   return { containIntrinsicSize: `auto ${lineGroupHeight(lines)}px` };
 }
 
+/** The room kept for lines yet to be drawn. */
+export function laterLinesStyle(lines: number): { height: string } {
+  return { height: `${lines * lineHeightPx}px` };
+}
+
 /**
  * A key for each line that stays with its patient when the lines around it come and go (the
  * filter's keystrokes), so that a line kept is not drawn again; a patient a view lists twice

@@ -175,9 +175,9 @@ describe('the filter above the roster', () => {
     const screen = await roster();
     expect(screen.found.value).toBeNull();
     screen.state.filter = 'ming';
-    const found = [...screen.found.value!].map(([initial, rows]) => [
+    const found = [...screen.found.value!].map(([initial, drawn]) => [
       initial,
-      rows.map((r) => r.Nid),
+      drawn.blocks.flat().map((r) => r.Nid),
     ]);
     expect(found).toEqual([
       ['D', ['2']],

@@ -10,6 +10,7 @@ import { patientListParts } from './listParts';
 import { referralCountPart } from './referralCount';
 import { rosterView } from './roleViews';
 import { filteredRoster, type ShownRoster } from './rosterFilter';
+import { foundLinesPart } from './foundLines';
 
 export type RosterRow = PatientListRow & { py?: string };
 
@@ -88,15 +89,14 @@ export function patientsCtrl(ctx: ScreenContext) {
     /** Something was typed, and no patient matches it. */
     noMatch: computed(() => state.filter.trim() !== '' && shown.value.sorted_p.length === 0),
     /**
-     * The lines found, by initial; null while nothing is typed. The layout keeps the whole
-     * roster drawn under them, hidden, so that clearing the field only shows it again.
+     * The lines found, by initial, as far as they are drawn; null while nothing is typed. The
+     * layout keeps the whole roster drawn under them, hidden, so that clearing the field only
+     * shows it again.
      */
-    found: computed(() => {
-      if (typedQuery(state.filter) === '') return null;
-      const byInitial = new Map<string, RosterRow[]>();
-      for (const group of shown.value.sorted_p) byInitial.set(group.initial, group.rows);
-      return byInitial;
-    }),
+    found: foundLinesPart(
+      ctx,
+      computed(() => (typedQuery(state.filter) === '' ? null : shown.value.sorted_p)),
+    ),
     ...patientListParts(ctx, 'patients', entry, {
       status: () => entry.status,
       shown: () => state.sorted_p.length,

@@ -32,10 +32,33 @@ describe('the roster after a keystroke', () => {
 
   it('shows the whole roster for nothing typed, whatever came before', () => {
     const none = filteredRoster(groups, 'qq', keyOf);
-    expect(none).toEqual({ sorted_p: [], alphabet: [] });
+    expect(none).toMatchObject({ sorted_p: [], alphabet: [] });
     expect(filteredRoster(groups, 'qqq', keyOf, none)).not.toBe(none);
     const all = filteredRoster(groups, '', keyOf, none);
     expect(all.sorted_p).toEqual(groups);
     expect(all.sorted_p[1]).toBe(groups[1]);
+  });
+
+  it('narrows what the last key found when a key is typed on, and looks afresh otherwise', () => {
+    const seen: string[] = [];
+    const counted = (row: Row) => {
+      seen.push(row.title);
+      return keyOf(row);
+    };
+    const w = filteredRoster(groups, 'w', counted);
+    seen.length = 0;
+    const wm = filteredRoster(groups, 'wm', counted, w);
+    expect(seen).toEqual(['王芳', '王明']);
+    expect(wm.sorted_p.map((g) => g.rows)).toEqual([[rows.王明]]);
+    seen.length = 0;
+    // A key deleted, or the roster read again: every patient is looked at.
+    expect(filteredRoster(groups, 'w', counted, wm).sorted_p.map((g) => g.rows)).toEqual([
+      [rows.王芳, rows.王明],
+    ]);
+    expect(seen).toEqual(['李明', '王芳', '王明']);
+    seen.length = 0;
+    const reread = groups.map((g) => ({ ...g }));
+    filteredRoster(reread, 'wm', counted, w);
+    expect(seen).toEqual(['李明', '王芳', '王明']);
   });
 });

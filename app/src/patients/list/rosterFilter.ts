@@ -8,6 +8,9 @@ import { nameMatches, type NameKey } from '../../text/nameMatch';
 export interface ShownRoster<R> {
   sorted_p: InitialGroup<R>[];
   alphabet: string[];
+  /** The query these groups answer, and the roster they were found in. */
+  query: string;
+  from: InitialGroup<R>[];
 }
 
 function sameRows<R>(a: R[], b: R[]): boolean {
@@ -28,7 +31,14 @@ export function filteredRoster<R>(
   const shown: InitialGroup<R>[] = [];
   const alphabet: string[] = [];
   let unchanged = before !== undefined && before.sorted_p.length > 0;
-  for (const group of groups) {
+  // A name that matches a query matches every query it starts with: a key typed on only
+  // narrows what the last one found.
+  const narrowing =
+    before !== undefined &&
+    before.from === groups &&
+    before.query !== '' &&
+    query.startsWith(before.query);
+  for (const group of narrowing ? before.sorted_p : groups) {
     let rows =
       query === '' ? group.rows : group.rows.filter((row) => nameMatches(keyOf(row), query));
     if (rows.length === 0) continue;
@@ -42,6 +52,7 @@ export function filteredRoster<R>(
     }
     alphabet.push(group.initial);
   }
+  // The query it answers may be shorter than this one: the same lines match both.
   if (before !== undefined && unchanged && shown.length === before.sorted_p.length) return before;
-  return { sorted_p: shown, alphabet };
+  return { sorted_p: shown, alphabet, query, from: groups };
 }
