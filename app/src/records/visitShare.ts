@@ -38,7 +38,20 @@ const weekdays = ['星期日', '星期一', '星期二', '星期三', '星期四
 
 const storedPattern = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
 
+// China has kept UTC+8 all year since 1991: its days need no time-zone formatter, whose first
+// construction costs a cheap phone over 100 ms on the patient detail.
+const shanghaiOffsetMs = 8 * 3600 * 1000;
+const shanghaiSince = Date.UTC(1991, 8, 15);
+
 function dayInZone(moment: number, timeZone: string): CalendarDay | null {
+  if (timeZone === 'Asia/Shanghai' && moment >= shanghaiSince) {
+    const local = new Date(moment + shanghaiOffsetMs);
+    return {
+      year: local.getUTCFullYear(),
+      month: local.getUTCMonth() + 1,
+      day: local.getUTCDate(),
+    };
+  }
   let parts: Intl.DateTimeFormatPart[];
   try {
     parts = new Intl.DateTimeFormat('en-US', {
