@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { phoneJourneys } from './journeys';
 import {
   confirmAlert,
+  connectedUid,
+  isConnect,
   openApp,
   openFromMenu,
   openInApp,
@@ -129,9 +131,13 @@ describe('joining', () => {
     await confirmAlert(page, '密码修改成功!');
     expect(await page.getByPlaceholder('请输入原密码').inputValue()).toBe('');
 
+    // The route check a second after the sign-in screen shows must have answered first: a
+    // sign-in racing it would be sent on to the by-date list.
+    const check = page.waitForResponse(isConnect, { timeout: waitLong });
     await openFromMenu(page, '退出', '#/app/login');
     const screen = signInScreen(page);
     await screen.button.waitFor({ timeout: waitLong });
+    expect(await connectedUid(await check)).toBe('0');
     await screen.username.fill(mobile);
     await screen.password.fill('654321');
     await screen.button.tap();
