@@ -1,11 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseArgs } from '../src/cli';
-import { startFromCommandLine } from './child-server';
+import { startChild, startFromCommandLine } from './child-server';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -122,25 +120,12 @@ describe('command line', () => {
     async () => {
       const dir = mkdtempSync(join(tmpdir(), 'practice-cli-'));
       dirs.push(dir);
-      const child = spawn(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          'practice-server/src/main.ts',
-          '--host',
-          '127.0.0.1',
-          '--port',
-          '0',
-          '--db',
-          join(dir, 'p.sqlite'),
-          '--new-db',
-        ],
-        { stdio: ['ignore', 'pipe', 'inherit'] },
+      const printed: string[] = [];
+      const child = await startChild(['--db', join(dir, 'p.sqlite'), '--new-db'], {}, (line) =>
+        printed.push(line),
       );
       try {
-        const lines = createInterface({ input: child.stdout! });
-        const first = await new Promise<string>((resolve) => lines.once('line', resolve));
+        const first = printed[0] ?? '';
         expect(first).toMatch(/^listening on http:\/\/127\.0\.0\.1:\d+$/);
         const port = Number(first.split(':').pop());
         expect(port).toBeGreaterThan(0);
@@ -150,9 +135,7 @@ describe('command line', () => {
         });
         expect((await connect.json()).user.uid).toBe(0);
       } finally {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
+        await child.stop();
       }
     },
     startTimeoutMs,
