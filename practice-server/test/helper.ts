@@ -4,11 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type AppOptions } from '../src/app';
 import { hashPassword, type ScryptCost } from '../src/db/passwords';
-import type { ConnectionLimits } from '../src/http/limits';
-import type { PictureWriter } from '../src/db/files';
-import type { LaneLimits } from '../src/http/hash-lane';
 import type { Clock } from '../src/clock';
 
 /** Quick password hashes for the tests; the production cost has tests of its own. */
@@ -39,60 +36,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export interface StartOptions {
-  seed?: 'demo';
-  patients?: number;
+/** The app's own options, but that the database file is the test's own unless it names one. */
+export interface StartOptions extends Omit<AppOptions, 'dbFile' | 'loopback'> {
   /** Reuse a database file (restart tests); it is then left in place on close. */
   dbFile?: string;
-  /** Make `dbFile` when it is missing. */
-  create?: boolean;
-  demoPassword?: string;
-  /** A folder of the built client to serve at "/". */
-  staticDir?: string;
-  /** Origins answered with credentials. */
-  allowOrigins?: string[];
-  /** The cost of new password hashes; TEST_COST unless given. */
-  passwordCost?: ScryptCost;
-  /** Shorter connection limits, to see them act. */
-  connectionLimits?: Partial<ConnectionLimits>;
-  /** The address the site is reached at, when it is not where it listens. */
-  siteAddress?: string;
-  /** A narrower lane of password hashes, to see it fill. */
-  hashLane?: Partial<LaneLimits>;
-  /** A smaller daily bound of group-message texts, to reach it. */
-  textsPerDay?: number;
-  /** A smaller daily bound of uploaded bytes, to reach it. */
-  uploadBytesPerDay?: number;
-  /** A picture writer that fails, as on a full disk. */
-  writePicture?: PictureWriter;
-  /** Where the present moment comes from; the machine's time unless given. */
-  clock?: Clock;
-  /** Reader threads for the heavy views; none unless given. */
-  readers?: number;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
   const dir = opts.dbFile ? null : mkdtempSync(join(tmpdir(), 'practice-'));
   const dbFile = opts.dbFile ?? join(dir as string, 'practice.sqlite');
   const app = await buildApp({
+    ...opts,
     dbFile,
     // A database of the test's own is new; one it names is made only when it asks.
     create: dir !== null || opts.create === true,
-    seed: opts.seed,
-    patients: opts.patients,
-    demoPassword: opts.demoPassword,
-    staticDir: opts.staticDir,
     loopback: true,
     passwordCost: opts.passwordCost ?? TEST_COST,
-    connectionLimits: opts.connectionLimits,
-    siteAddress: opts.siteAddress,
-    allowOrigins: opts.allowOrigins,
-    hashLane: opts.hashLane,
-    textsPerDay: opts.textsPerDay,
-    uploadBytesPerDay: opts.uploadBytesPerDay,
-    writePicture: opts.writePicture,
-    clock: opts.clock,
-    readers: opts.readers,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
