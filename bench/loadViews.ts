@@ -3,58 +3,19 @@
 // return visits, his patient list and the search over all he sees, compressed as a phone
 // accepts them); beside the same reads on the quiet server. Prints the table and records it
 // in bench/README.md.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { replaceSection } from './loadReadme';
 import { percentile } from './percentile';
+import { startStandInProcess, type StandInProcess } from './standInProcess';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 50;
 const SECONDS = 10;
 /** The pause between one cheap read's answer and the next. */
 const PAUSE_MS = 20;
-
-interface Standin {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function startStandIn(dir: string, password: string): Promise<Standin> {
-  const staticDir = join(dir, 'static');
-  await mkdir(staticDir);
-  await writeFile(join(staticDir, 'index.html'), `<!doctype html>${'<p>x</p>'.repeat(100)}`);
-  const args = ['--import', 'tsx', join(root, 'practice-server', 'src', 'main.ts')];
-  args.push('--host', '127.0.0.1', '--port', '0', '--db', join(dir, 'practice.sqlite'));
-  args.push('--seed', 'demo', '--patients', '5000', '--static', staticDir);
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, DEMO_PASSWORD: password },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  // The server's output names the demo password; it is read for the address only.
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
-    lines.on('line', (line) => {
-      const match = /^listening on (http:\/\/\S+)$/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 async function cookieOf(url: string, username: string, password: string): Promise<string> {
   const answer = await fetch(`${url}/api/user/login`, {
@@ -98,7 +59,11 @@ interface Line {
   heavy: { rps: number; p50: number; p99: number; failed: number } | null;
 }
 
-async function measure(s: Standin, run: string, hammer: autocannon.Options | null): Promise<Line> {
+async function measure(
+  s: StandInProcess,
+  run: string,
+  hammer: autocannon.Options | null,
+): Promise<Line> {
   const cheapCookie = await cookieOf(s.url, '13800000003', password);
   const cheap = keepReading(`${s.url}/api-currentuser`, {
     Cookie: cheapCookie,
@@ -142,7 +107,7 @@ function table(lines: Line[]): string {
 const password = randomBytes(12).toString('base64url');
 const dir = await mkdtemp(join(tmpdir(), 'bench-views-'));
 const load = loadavg()[0];
-const standIn = await startStandIn(dir, password);
+const standIn = await startStandInProcess(dir, 5000, password);
 try {
   const cookie = await cookieOf(standIn.url, '13800000002', password);
   const headers = { Cookie: cookie, Accept: 'application/json', 'Accept-Encoding': 'gzip, br' };

@@ -1,15 +1,14 @@
 // npm run bench:server: throughput and latency of the stand-in at 50 connections, for the
 // demo data and for one doctor with 5,000 more patients, each beside the static file route
 // measured in the same run. Prints the table and records it in bench/README.md.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir, cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { startStandInProcess } from './standInProcess';
 import { format } from 'prettier';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -30,55 +29,6 @@ interface Line {
   connections: number;
   figures: Figures;
   beside: Figures;
-}
-
-interface StandIn {
-  url: string;
-  process: ChildProcess;
-}
-
-async function startStandIn(dir: string, patients: number, password: string): Promise<StandIn> {
-  const staticDir = join(dir, 'static');
-  await mkdir(staticDir);
-  await writeFile(
-    join(staticDir, 'index.html'),
-    `<!doctype html><title>bench</title>${'<p>x</p>'.repeat(100)}`,
-  );
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(root, 'practice-server', 'src', 'main.ts'),
-      '--host',
-      '127.0.0.1',
-      '--port',
-      '0',
-      '--db',
-      join(dir, 'practice.sqlite'),
-      '--seed',
-      'demo',
-      '--patients',
-      String(patients),
-      '--static',
-      staticDir,
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, DEMO_PASSWORD: password },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  // The server's output names the demo password; it is read for the address only.
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
-    lines.on('line', (line) => {
-      const match = /^listening on (http:\/\/\S+)$/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
-  return { url, process: child };
 }
 
 async function signIn(url: string, password: string): Promise<{ cookie: string; token: string }> {
@@ -122,7 +72,7 @@ const patientBody = JSON.stringify({
 async function benchData(data: string, patients: number): Promise<Line[]> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-server-'));
   const password = randomBytes(12).toString('base64url');
-  const standIn = await startStandIn(dir, patients, password);
+  const standIn = await startStandInProcess(dir, patients, password);
   try {
     const { cookie, token } = await signIn(standIn.url, password);
     const headers = { Cookie: cookie, Accept: 'application/json' };
@@ -169,8 +119,7 @@ async function benchData(data: string, patients: number): Promise<Line[]> {
     }
     return lines;
   } finally {
-    standIn.process.kill('SIGTERM');
-    await new Promise((resolve) => standIn.process.once('exit', resolve));
+    await standIn.stop();
     await rm(dir, { recursive: true, force: true });
   }
 }
