@@ -22,7 +22,7 @@ import { kb, median, missedTargets, ms, table, times, type Row } from './figures
 import { writeClientSection } from './clientReadme';
 import { benchPinyin } from './pinyin.bench';
 import { benchRosterFilter } from './rosterFilter';
-import { benchSlowPhone, slowPhoneSection } from './slowPhone';
+import { benchBigPractice, benchSlowPhone, slowPhoneSection } from './slowPhone';
 
 const cpuSlowdown = 4;
 const rosterPatients = 5000;
@@ -280,8 +280,46 @@ async function timeToHistory(
   return median(times);
 }
 
+/**
+ * One part of the run, printed and nothing recorded: `BENCH_ONLY=big-practice` (the cheap
+ * phone on 5,016 patients) or `BENCH_ONLY=filter` (the roster's filter).
+ */
+async function onePart(part: string): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    let rows: Row[];
+    if (part === 'big-practice') {
+      const blank = await buildBlankPage();
+      try {
+        rows = await benchBigPractice(browser, blank);
+      } finally {
+        await blank.remove();
+      }
+      console.log(table(rows));
+    } else if (part === 'filter') {
+      const client = await startStandIn({ patients: rosterPatients });
+      try {
+        const filter = await benchRosterFilter(browser, client);
+        rows = filter.rows;
+        console.log(filter.section);
+      } finally {
+        await client.close();
+      }
+    } else throw new Error(`BENCH_ONLY: no part ${part} (big-practice or filter)`);
+    const missed = missedTargets(rows);
+    if (missed.length > 0) {
+      console.error(`missed targets:\n${missed.join('\n')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   requireBuiltClient();
+  const part = process.env.BENCH_ONLY;
+  if (part !== undefined && part !== '') return onePart(part);
   // Others' work on the machine slows client and baseline alike, but not always evenly.
   const load = loadavg()[0];
   const blank = await buildBlankPage();

@@ -342,15 +342,26 @@ export async function benchSlowPhone(
     } finally {
       await demo.close();
     }
-    const big = await startStandIn({
-      staticDir: served.dir,
-      patients: bigPractice - demoPatients,
-    });
-    try {
-      return { demo: demoRows, big: await bigPracticeFigures(browser, big) };
-    } finally {
-      await big.close();
-    }
+    return { demo: demoRows, big: await bigPracticeOn(browser, served.dir) };
+  } finally {
+    await served.remove();
+  }
+}
+
+async function bigPracticeOn(browser: Browser, dir: string): Promise<Row[]> {
+  const big = await startStandIn({ staticDir: dir, patients: bigPractice - demoPatients });
+  try {
+    return await bigPracticeFigures(browser, big);
+  } finally {
+    await big.close();
+  }
+}
+
+/** The big practice's figures alone, for a quick look while working on them. */
+export async function benchBigPractice(browser: Browser, blank: BlankPage): Promise<Row[]> {
+  const served = await sideBySide(blank, clientDist);
+  try {
+    return await bigPracticeOn(browser, served.dir);
   } finally {
     await served.remove();
   }
