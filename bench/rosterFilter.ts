@@ -10,6 +10,11 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { newPhone, startStandIn, type StandIn } from '../e2e/harness';
 import { demoPractitioner } from '../e2e/screens';
+import { patientLine } from '../app/src/patients/list/lineTexts';
+import { filteredRoster } from '../app/src/patients/list/rosterFilter';
+import type { PatientListRow } from '../app/src/server/rows';
+import { nameKey, typedQuery, type NameKey } from '../app/src/text/nameMatch';
+import { groupByInitial } from '../app/src/text/pinyin';
 import { openSignedIn } from './appStart';
 import { median, ms, table, type Row } from './figures';
 
@@ -144,18 +149,30 @@ async function stepsOf(page: Page): Promise<Step[]> {
 
 const busy = (step: Step): number => step.updated! - step.start + (step.painted! - step.frame!);
 
-/** The roster's lines under their dividers, as the page shows them now. */
-function shownGroups(page: Page): Promise<ShownGroup[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.patient-group')]
-      .filter((group) => group.checkVisibility())
-      .map((group) => ({
-        initial: group.querySelector('.patient-divider')?.textContent?.trim() ?? '',
-        lines: [...group.querySelectorAll('.patient-line')]
-          .filter((line) => line.checkVisibility())
-          .map((line) => line.textContent!.trim()),
-      })),
-  );
+/**
+ * The groups of lines the filter finds after each keystroke, worked out here by the roster's
+ * own rules from the list the server answers: the roster keeps in the page only those near
+ * the view, the plain page is handed all of them.
+ */
+function foundAtEachKey(rows: PatientListRow[], values: string[]): [string, ShownGroup[]][] {
+  const groups = groupByInitial(rows).sorted_p;
+  const keys = new Map<PatientListRow, NameKey>();
+  const keyOf = (row: PatientListRow): NameKey => {
+    let key = keys.get(row);
+    if (key === undefined) keys.set(row, (key = nameKey(row.title, row.phone)));
+    return key;
+  };
+  const year = new Date().getFullYear();
+  return values.map((value) => [
+    value,
+    filteredRoster(groups, typedQuery(value), keyOf).sorted_p.map((group) => ({
+      initial: group.initial,
+      lines: group.rows.map((row) => {
+        const line = patientLine(row, year);
+        return line.name + line.rest;
+      }),
+    })),
+  ]);
 }
 
 /** One run on the roster; answers each keystroke's steps, and the lines each left shown. */
@@ -170,19 +187,17 @@ async function rosterRun(browser: Browser, client: StandIn) {
   await page.waitForLoadState('networkidle', { timeout: waitMs });
   // The field marked as the probe's, as the plain page marks its own.
   await page.locator('.patients-roster__filter').evaluate((f) => f.setAttribute('data-filter', ''));
-  const shown: [string, ShownGroup[]][] = [];
+  const values: string[] = [];
   const field = '.patients-roster__filter input';
   await typeAndDelete(page, field, async () => {
-    // The lines found past the first screenful come in later steps: all of them, for the plain page.
-    await page.waitForFunction(
-      () => document.querySelector('.patient-lines-later') === null,
-      null,
-      {
-        timeout: waitMs,
-      },
-    );
-    shown.push([await page.locator(field).inputValue(), await shownGroups(page)]);
+    values.push(await page.locator(field).inputValue());
   });
+  const list = await page.context().request.get(`${client.url}/api/doctor_patient`);
+  const listed = (await list.json()) as { nodes: { node: PatientListRow }[] };
+  const shown = foundAtEachKey(
+    listed.nodes.map((element) => element.node),
+    values,
+  );
   const steps = await stepsOf(page);
   await page.context().close();
   return { steps, shown };
@@ -237,7 +252,7 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
 
   const ours = medians(rosterRuns, busy);
   const theirs = medians(plainRuns, busy);
-  // The lines found, once all are drawn; those drawn with the keystroke itself.
+  // The lines found; those in the roster's page after the keystroke.
   const lines = shown.map(([, groups]) =>
     groups.reduce((sum, group) => sum + group.lines.length, 0),
   );
@@ -249,7 +264,7 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
       key < typed.length
         ? `"${typed.slice(0, key + 1)}"`
         : `"${typed.slice(0, typed.length * 2 - key - 1)}"`;
-    return `${label} ${lines[key]} lines (${drawn[key]} drawn at once) ${ms(value)} (${ms(theirs[key]!)})`;
+    return `${label} ${lines[key]} lines (${drawn[key]} in the page) ${ms(value)} (${ms(theirs[key]!)})`;
   });
   const rows: Row[] = [
     {
@@ -273,8 +288,9 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
     "input event to the page's update, and that frame's style, layout and paint (the wait for",
     'the frame is left out); the baseline is a plain page that paints the same lines, taken from',
     'the roster at each step, without a filter. Per keystroke, the text in the field after it,',
-    'its lines, the roster and the plain page. The roster draws a screenful of the lines found',
-    'with the keystroke and the rest in later steps (not counted); the plain page draws them all:',
+    "the lines found (by the roster's own rules, from the list the server answers), those the",
+    'roster has in the page after it (the lines near the view), the roster and the plain page,',
+    'which is handed every line found and lays out only the groups in view:',
     '',
     ...perKey.map((entry) => `- ${entry}`),
     '',

@@ -5,6 +5,7 @@ import {
   agedPatientLine,
   agedPatientLines,
   doctorPatients,
+  everyListedLine,
   namesOf,
   shownPatientLines,
   settle,
@@ -36,7 +37,7 @@ async function topOfList(): Promise<number> {
 
 describe('roster', () => {
   it('lists every patient of the practitioner under pinyin initials with a letter index', async () => {
-    const lines = await shownPatientLines(agedPatientLines(journey.page));
+    const lines = await everyListedLine(journey.page);
     const rows = await doctorPatients(journey.page, journey.standIn.url);
     expect(rows.length).toBeGreaterThan(extraPatients);
     expect(namesOf(lines, agedPatientLine).sort()).toEqual(rows.map((row) => row.title).sort());
@@ -134,19 +135,31 @@ describe('roster', () => {
       .toBe(true);
   });
 
-  it('holds each group out of view at the height it has when shown', async () => {
+  it('keeps only the lines near the view in the page, the list at its full length', async () => {
     await shownPatientLines(agedPatientLines(journey.page));
-    // Shown for real, every group must be exactly as tall as it claims to be while skipped,
-    // or the list would jump under the doctor's finger as groups come into view.
-    const sizes = await journey.page.locator('.patient-line-group').evaluateAll((groups) =>
-      groups.map((group) => {
-        const element = group as HTMLElement;
-        const claimed = element.style.containIntrinsicSize;
-        element.style.contentVisibility = 'visible';
-        return { claimed, shown: `auto ${element.getBoundingClientRect().height}px` };
-      }),
-    );
-    expect(sizes.length).toBeGreaterThan(1);
-    for (const { claimed, shown } of sizes) expect(shown).toBe(claimed);
+    const rows = await doctorPatients(journey.page, journey.standIn.url);
+    const facts = () =>
+      journey.page.evaluate(() => ({
+        lines: document.querySelectorAll('.patient-line').length,
+        page: document.documentElement.scrollHeight,
+        groups: [...document.querySelectorAll('.patient-group')].map(
+          (group) => group.getBoundingClientRect().height,
+        ),
+      }));
+    const atTop = await facts();
+    expect(atTop.lines).toBeLessThan(rows.length);
+    // At the end of the list, every group is exactly as tall as it was with its lines left
+    // out: the list would jump under the doctor's finger otherwise.
+    await journey.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const lastLine = journey.page.locator('.patient-line').last();
+    await expect.poll(() => lastLine.isVisible(), { timeout: waitLong }).toBe(true);
+    await settle(journey.page);
+    const atEnd = await facts();
+    expect(atEnd.groups).toEqual(atTop.groups);
+    expect(atEnd.page).toBe(atTop.page);
+    expect(atEnd.lines).toBeLessThan(rows.length);
+    // The last line in the page is the list's last patient.
+    const last = (await lastLine.textContent())!.trim();
+    expect(last).toBe((await everyListedLine(journey.page)).at(-1));
   });
 });

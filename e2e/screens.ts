@@ -127,6 +127,34 @@ export async function shownPatientLines(lines: Locator): Promise<string[]> {
   return (await lines.allTextContents()).map((text) => text.trim());
 }
 
+/**
+ * Every line of a long patient list, top to bottom: only the lines near the view are in the
+ * page, so the list is scrolled through a screen at a time, and left at its top.
+ */
+export async function everyListedLine(page: Page): Promise<string[]> {
+  await page.locator('.patient-line').first().waitFor({ timeout: waitLong });
+  return page.evaluate(async () => {
+    const painted = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen = new Map<string, string>();
+    window.scrollTo(0, 0);
+    await painted();
+    for (;;) {
+      for (const line of document.querySelectorAll<HTMLElement>('.patient-line')) {
+        const nid = line.dataset.nid ?? '';
+        if (!seen.has(nid)) seen.set(nid, (line.textContent ?? '').trim());
+      }
+      const before = window.scrollY;
+      window.scrollBy(0, window.innerHeight);
+      await painted();
+      if (window.scrollY === before) break;
+    }
+    window.scrollTo(0, 0);
+    await painted();
+    return [...seen.values()];
+  });
+}
+
 /** A tab of the patient lists' tab bar (its icon glyph is no part of the text; the number of
  * its badge, drawn on the icon, comes before it). */
 export function tabBarItem(page: Page, text: string): Locator {

@@ -63,15 +63,7 @@ describe('patient list layouts', () => {
   it('the filter above the roster narrows its lines and letters as it is typed', async () => {
     const f = answering([[userRow('doctor')], [patientRow('1', '张三'), patientRow('2', '李四')]]);
     const { wrapper } = await mountAt('/app/patients', f);
-    // The whole roster stays drawn under what was found, hidden.
-    const hidden = (element: Element | null): boolean =>
-      element instanceof HTMLElement &&
-      (element.style.display === 'none' || hidden(element.parentElement));
-    const shown = () =>
-      wrapper
-        .findAll('.patient-line')
-        .filter((l) => !hidden(l.element))
-        .map((l) => l.attributes('data-nid'));
+    const shown = () => wrapper.findAll('.patient-line').map((l) => l.attributes('data-nid'));
     const letters = () => wrapper.findAll('.letter-index__letter').map((l) => l.text());
     const filter = wrapper.find('.patients-roster__filter input');
     expect(filter.attributes('placeholder')).toBe('姓名、拼音或手机号');

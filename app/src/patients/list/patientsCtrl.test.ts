@@ -171,20 +171,19 @@ describe('the filter above the roster', () => {
     expect(screen.noMatch.value).toBe(false);
   });
 
-  it('hands the layout the lines found by initial, and nothing while nothing is typed', async () => {
+  it('hands the layout the groups found under their initials, the whole roster when cleared', async () => {
     const screen = await roster();
-    expect(screen.found.value).toBeNull();
+    const titles = () => screen.groups.value.map((group) => group.title);
+    expect(titles()).toEqual(['D', 'L', 'O', 'Z']);
     screen.state.filter = 'ming';
-    const found = [...screen.found.value!].map(([initial, drawn]) => [
-      initial,
-      drawn.blocks.flat().map((r) => r.Nid),
-    ]);
-    expect(found).toEqual([
-      ['D', ['2']],
-      ['O', ['3']],
-    ]);
+    expect(screen.groups.value.map((group) => [group.title, group.rows.map((r) => r.Nid)])).toEqual(
+      [
+        ['D', ['2']],
+        ['O', ['3']],
+      ],
+    );
     screen.state.filter = '  ';
-    expect(screen.found.value).toBeNull();
+    expect(titles()).toEqual(['D', 'L', 'O', 'Z']);
   });
 
   it('says when nothing matches, and shows the whole roster again once cleared', async () => {

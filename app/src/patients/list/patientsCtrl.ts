@@ -10,7 +10,6 @@ import { patientListParts } from './listParts';
 import { referralCountPart } from './referralCount';
 import { rosterView } from './roleViews';
 import { filteredRoster, type ShownRoster } from './rosterFilter';
-import { foundLinesPart } from './foundLines';
 
 export type RosterRow = PatientListRow & { py?: string };
 
@@ -88,14 +87,9 @@ export function patientsCtrl(ctx: ScreenContext) {
     },
     /** Something was typed, and no patient matches it. */
     noMatch: computed(() => state.filter.trim() !== '' && shown.value.sorted_p.length === 0),
-    /**
-     * The lines found, by initial, as far as they are drawn; null while nothing is typed. The
-     * layout keeps the whole roster drawn under them, hidden, so that clearing the field only
-     * shows it again.
-     */
-    found: foundLinesPart(
-      ctx,
-      computed(() => (typedQuery(state.filter) === '' ? null : shown.value.sorted_p)),
+    /** The groups the layout lists, each under its initial: all of them, or those found. */
+    groups: computed(() =>
+      shown.value.sorted_p.map((group) => ({ title: group.initial, rows: group.rows })),
     ),
     ...patientListParts(ctx, 'patients', entry, {
       status: () => entry.status,

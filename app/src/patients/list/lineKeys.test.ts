@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineKeys } from './lineGroups';
+import { lineKeys } from './lineKeys';
 
 describe('the keys of patient lines', () => {
   it('follow the patient, not the place, and tell a patient listed twice apart', () => {
