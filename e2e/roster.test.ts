@@ -148,6 +148,10 @@ describe('roster', () => {
       }));
     const atTop = await facts();
     expect(atTop.lines).toBeLessThan(rows.length);
+    // The list starts right under the navigation bar, and ends right above the tab bar.
+    const bar = (await journey.page.locator('.van-nav-bar').boundingBox())!;
+    const listBox = (await journey.page.locator('.patients-roster').boundingBox())!;
+    expect(listBox.y).toBe(bar.y + bar.height);
     // At the end of the list, every group is exactly as tall as it was with its lines left
     // out: the list would jump under the doctor's finger otherwise.
     await journey.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -155,6 +159,9 @@ describe('roster', () => {
     await expect.poll(() => lastLine.isVisible(), { timeout: waitLong }).toBe(true);
     await settle(journey.page);
     const atEnd = await facts();
+    const tabBar = (await journey.page.locator('.van-tabbar').boundingBox())!;
+    const lastBox = (await lastLine.boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBe(tabBar.y);
     expect(atEnd.groups).toEqual(atTop.groups);
     expect(atEnd.page).toBe(atTop.page);
     expect(atEnd.lines).toBeLessThan(rows.length);

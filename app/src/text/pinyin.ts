@@ -23,6 +23,14 @@ function syllableMap(): Map<string, string> {
   return syllables;
 }
 
+/**
+ * Builds the syllable table now: a screen calls it while its list is on the way, so that the
+ * grouping does not build it once the list has come.
+ */
+export function prepareSyllables(): void {
+  syllableMap();
+}
+
 /** The table's syllable of one character; undefined for a character outside the table. */
 export function syllableOf(char: string): string | undefined {
   return syllableMap().get(char);
@@ -75,7 +83,8 @@ export function groupByInitial<R extends { title: string; py?: string }>(
   rows: R[],
 ): { sorted_p: InitialGroup<R>[]; alphabet: string[] } {
   const groups = collect(rows, (row) => {
-    row.py = firstCharacter(toPinyin(row.title)).toUpperCase();
+    // The first letter of the name's pinyin: that of its first character's.
+    row.py = firstCharacter(toPinyin(firstCharacter(row.title))).toUpperCase();
     return row.py;
   });
   return {

@@ -4,7 +4,7 @@ import { shallowRef } from 'vue';
 import type { DoctorPatientRow, ExpertPatientRow } from '../../server/rows';
 import type { ScreenContext } from '../../context';
 import { enterScreen } from '../../shell/screenEntry';
-import { groupByDoctorName, groupByInitial } from '../../text/pinyin';
+import { groupByDoctorName, groupByInitial, prepareSyllables } from '../../text/pinyin';
 import { patientListParts } from './listParts';
 import { views } from '../../server/viewCatalogue';
 
@@ -38,9 +38,13 @@ export function patientsByDoctorCtrl(ctx: ScreenContext) {
 
   const entry = enterScreen(ctx, async (user) => {
     if (user.Roles === 'expert') {
-      groups.value = groupsByDoctor(await ctx.server.fetchView(views.expertPatients));
+      const rows = ctx.server.fetchView(views.expertPatients);
+      ctx.timers.setTimeout(prepareSyllables, 0);
+      groups.value = groupsByDoctor(await rows);
     } else {
-      groups.value = groupsByInitial(await ctx.server.fetchView(views.doctorPatients));
+      const rows = ctx.server.fetchView(views.doctorPatients);
+      ctx.timers.setTimeout(prepareSyllables, 0);
+      groups.value = groupsByInitial(await rows);
     }
   });
 

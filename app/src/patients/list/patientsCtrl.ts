@@ -3,7 +3,7 @@ import { computed, shallowReactive } from 'vue';
 import type { PatientListRow } from '../../server/rows';
 import type { ScreenContext } from '../../context';
 import { enterScreen } from '../../shell/screenEntry';
-import { groupByInitial } from '../../text/pinyin';
+import { groupByInitial, prepareSyllables } from '../../text/pinyin';
 import type { InitialGroup } from '../../text/pinyin';
 import { nameKey, typedQuery, type NameKey } from '../../text/nameMatch';
 import { patientListParts } from './listParts';
@@ -53,7 +53,9 @@ export function patientsCtrl(ctx: ScreenContext) {
   const entry = enterScreen(ctx, async (user) => {
     const view = rosterView(user.Roles);
     if (!view) return;
-    const grouped = groupByInitial<RosterRow>(await ctx.server.fetchView(view));
+    const rows = ctx.server.fetchView(view);
+    ctx.timers.setTimeout(prepareSyllables, 0);
+    const grouped = groupByInitial<RosterRow>(await rows);
     state.sorted_p = grouped.sorted_p;
     state.alphabet = grouped.alphabet;
   });
