@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameKey, nameMatches, typedQuery } from './nameMatch';
+import { matchStarts, nameKey, nameMatches, typedQuery } from './nameMatch';
 
 const phone = '13812345678';
 
@@ -75,5 +75,28 @@ describe('finding a patient by what is typed', () => {
 
   it('matches digits against the phone, not against a name without them', () => {
     expect(nameMatches(nameKey('张秀英', ''), '138')).toBe(false);
+  });
+});
+
+describe('the characters a match can begin with', () => {
+  it('are the characters, the first letters of their readings and the digits of the phone', () => {
+    expect([...matchStarts(nameKey('单秀A', '138-1'))].sort()).toEqual(
+      ['1', '3', '8', 'a', 'c', 'd', 's', 'x', '单', '秀'].sort(),
+    );
+  });
+
+  it('hold the first character of every query that matches', () => {
+    const names = ['张秀英', '单秀兰', '曾国', '欧阳明', 'Anna李', '3床', '吕'];
+    const typed = [...'abcdefghijklmnopqrstuvwxyz0123456789床李'];
+    for (const name of names) {
+      const key = nameKey(name, '13812345678');
+      const starts = matchStarts(key);
+      for (const first of typed) {
+        for (const second of ['', ...'aghinouy38']) {
+          const query = first + second;
+          if (nameMatches(key, query)) expect(starts.has(first)).toBe(true);
+        }
+      }
+    }
   });
 });

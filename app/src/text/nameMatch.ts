@@ -42,6 +42,19 @@ export function nameKey(name: string, phone: string): NameKey {
   return { chars, readings, phone };
 }
 
+/**
+ * Every character a query matching the name can begin with: the name's own characters, the
+ * first letter of each of their readings, and the digits of the phone.
+ */
+export function matchStarts(key: NameKey): Set<string> {
+  const starts = new Set<string>(key.chars);
+  for (const readings of key.readings) {
+    for (const reading of readings) if (reading !== '') starts.add(reading[0]!);
+  }
+  for (const digit of key.phone) if (digit >= '0' && digit <= '9') starts.add(digit);
+  return starts;
+}
+
 /** What was typed, as it is matched: lower case, without blanks, ü typed as v. "" for nothing. */
 export function typedQuery(typed: string): string {
   return typed.toLowerCase().replace(/\s+/g, '').replace(/ü/g, 'v');

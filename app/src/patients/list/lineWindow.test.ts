@@ -33,6 +33,13 @@ describe('the lines of a long list kept in the page', () => {
     expect(lineWindows(counts, at(listTop)).map((r) => [r.first, r.end])).toEqual(kept);
   });
 
+  it.each([
+    ['at the top', 0, [[0, 20]]],
+    ['scrolled 100 lines on', -4432, [[100, 120]]],
+  ])('a new list is drawn first with the lines in view alone: %s', (_case, listTop, kept) => {
+    expect(lineWindows([300], at(listTop), 0).map((r) => [r.first, r.end])).toEqual(kept);
+  });
+
   it('holds the room of the lines left out above and below', () => {
     expect(roomStyle({ first: 80, end: 140 }, 300)).toEqual({ padding: '3520px 0 7040px' });
     expect(roomStyle({ first: 0, end: 0 }, 5)).toEqual({ padding: '0px 0 220px' });

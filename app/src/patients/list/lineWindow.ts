@@ -23,10 +23,13 @@ export interface ListPlace {
   viewPx: number;
 }
 
-/** Lines within one view's height above and below it are kept, so that a fling finds them. */
-export function lineWindows(counts: number[], place: ListPlace): LineRange[] {
-  const from = -place.viewPx;
-  const to = 2 * place.viewPx;
+/**
+ * The lines in view, and those within `marginViews` view heights above and below it, so that
+ * a fling finds them: a new list is drawn first without them, which come once it is painted.
+ */
+export function lineWindows(counts: number[], place: ListPlace, marginViews = 1): LineRange[] {
+  const from = -marginViews * place.viewPx;
+  const to = (1 + marginViews) * place.viewPx;
   const ranges: LineRange[] = [];
   let top = place.listTop;
   for (const count of counts) {

@@ -5,11 +5,17 @@ import type { ScreenContext } from '../../context';
 import { enterScreen } from '../../shell/screenEntry';
 import { groupByInitial, prepareSyllables } from '../../text/pinyin';
 import type { InitialGroup } from '../../text/pinyin';
-import { nameKey, typedQuery, type NameKey } from '../../text/nameMatch';
+import { matchStarts, nameKey, typedQuery, type NameKey } from '../../text/nameMatch';
 import { patientListParts } from './listParts';
 import { referralCountPart } from './referralCount';
 import { rosterView } from './roleViews';
-import { filteredRoster, type ShownRoster } from './rosterFilter';
+import {
+  addToStartIndex,
+  filterMemory,
+  rememberedRoster,
+  rememberStarts,
+  type StartIndex,
+} from './rosterFilter';
 
 export type RosterRow = PatientListRow & { py?: string };
 
@@ -60,22 +66,37 @@ export function patientsCtrl(ctx: ScreenContext) {
     state.alphabet = grouped.alphabet;
   });
 
-  /** A batch at a time, so that the first keystroke finds them ready and no frame waits long. */
+  const memory = filterMemory<RosterRow>();
+  /**
+   * The name keys and the index of their starts, a batch at a time, so that the first keystroke
+   * finds them ready and no frame waits long.
+   */
   function prepareKeys(): void {
-    const rows = state.sorted_p.flatMap((group) => group.rows);
-    let next = 0;
+    const groups = state.sorted_p;
+    const starts: StartIndex<RosterRow> = new Map();
+    let group = 0;
+    let row = 0;
     const batch = (): void => {
-      const end = Math.min(next + keyBatch, rows.length);
-      for (; next < end; next++) keyOf(rows[next]!);
-      if (next < rows.length) ctx.timers.setTimeout(batch, 0);
+      // The roster was read again: its own batches start over.
+      if (state.sorted_p !== groups) return;
+      for (let done = 0; done < keyBatch && group < groups.length; done++) {
+        const { initial, rows } = groups[group]!;
+        addToStartIndex(starts, initial, rows[row]!, matchStarts(keyOf(rows[row]!)));
+        if (++row === rows.length) {
+          group++;
+          row = 0;
+        }
+      }
+      if (group < groups.length) ctx.timers.setTimeout(batch, 0);
+      else rememberStarts(memory, groups, starts);
     };
     ctx.timers.setTimeout(batch, 0);
   }
 
   const referrals = referralCountPart(ctx, entry);
   /** The groups and letters shown: the whole roster, or those that match the filter. */
-  const shown = computed((before?: ShownRoster<RosterRow>) =>
-    filteredRoster(state.sorted_p, typedQuery(state.filter), keyOf, before),
+  const shown = computed(() =>
+    rememberedRoster(memory, state.sorted_p, typedQuery(state.filter), keyOf),
   );
 
   return {

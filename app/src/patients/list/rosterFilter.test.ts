@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { nameKey } from '../../text/nameMatch';
-import { filteredRoster } from './rosterFilter';
+import { matchStarts, nameKey } from '../../text/nameMatch';
+import {
+  addToStartIndex,
+  filterMemory,
+  filteredRoster,
+  rememberedRoster,
+  rememberStarts,
+  type StartIndex,
+} from './rosterFilter';
 
 interface Row {
   title: string;
@@ -59,6 +66,70 @@ describe('the roster after a keystroke', () => {
     seen.length = 0;
     const reread = groups.map((g) => ({ ...g }));
     filteredRoster(reread, 'wm', counted, w);
+    expect(seen).toEqual(['李明', '王芳', '王明']);
+  });
+});
+
+describe('the filter with its memory', () => {
+  function counting() {
+    const seen: string[] = [];
+    return {
+      seen,
+      keyOf: (row: Row) => {
+        seen.push(row.title);
+        return keyOf(row);
+      },
+    };
+  }
+  const indexOf = (of: typeof groups): StartIndex<Row> => {
+    const index: StartIndex<Row> = new Map();
+    for (const group of of) {
+      for (const row of group.rows)
+        addToStartIndex(index, group.initial, row, matchStarts(keyOf(row)));
+    }
+    return index;
+  };
+
+  it('files each row under its starts, in the groups and order of the roster', () => {
+    const index = indexOf(groups);
+    expect(index.get('m')).toEqual([
+      { initial: 'L', rows: [rows.李明] },
+      { initial: 'W', rows: [rows.王明] },
+    ]);
+    expect(index.get('w')).toEqual([{ initial: 'W', rows: [rows.王芳, rows.王明] }]);
+  });
+
+  it('looks only at the rows a match can begin with once the index is there', () => {
+    const memory = filterMemory<Row>();
+    const { seen, keyOf: counted } = counting();
+    // Before the index is complete, every patient is looked at.
+    expect(rememberedRoster(memory, groups, 'f', counted).sorted_p).toEqual([
+      { initial: 'W', rows: [rows.王芳] },
+    ]);
+    expect(seen).toEqual(['李明', '王芳', '王明']);
+    rememberStarts(memory, groups, indexOf(groups));
+    seen.length = 0;
+    expect(rememberedRoster(memory, groups, 'ming', counted).sorted_p).toEqual([
+      { initial: 'L', rows: [rows.李明] },
+      { initial: 'W', rows: [rows.王明] },
+    ]);
+    expect(seen).toEqual(['李明', '王明']);
+    seen.length = 0;
+    expect(rememberedRoster(memory, groups, 'q', counted).sorted_p).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it('answers a query met before from memory, and forgets all for a roster read again', () => {
+    const memory = filterMemory<Row>();
+    const { seen, keyOf: counted } = counting();
+    const w = rememberedRoster(memory, groups, 'w', counted);
+    rememberedRoster(memory, groups, 'wf', counted);
+    seen.length = 0;
+    // The key deleted: what "w" found, as it was.
+    expect(rememberedRoster(memory, groups, 'w', counted)).toBe(w);
+    expect(seen).toEqual([]);
+    const reread = groups.map((g) => ({ ...g }));
+    rememberedRoster(memory, reread, 'w', counted);
     expect(seen).toEqual(['李明', '王芳', '王明']);
   });
 });
