@@ -30,15 +30,26 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Keeps this thread from running for a while, as a busy machine can between two steps. */
+function hold(ms: number): void {
+  if (ms > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
 describe('reader threads', () => {
-  it('read a view as the server would, and refuse with 503 once stopped', async () => {
+  it.each([
+    ['handed over the moment before the stop', 0],
+    // Held, the thread has sent its answer by the time the stop comes: still refused.
+    ['whose thread answered before the stop, the answer not yet given', 100],
+  ])('read a view as the server would, and refuse a read with 503 %s', async (_, heldMs) => {
     const readers = new Readers(join(dir, 'practice.sqlite'), 1);
     const read = await readers.read(query, null);
     expect(Buffer.from(read.body).toString()).toContain('"name":"new_api_experts"');
     expect(read.tag).toMatch(/^W\/"/);
-    const waiting = readers.read(query, null);
+    // Caught at once, so that nothing but the hold comes between handing it over and the stop.
+    const outcome = readers.read(query, null).catch((error: unknown) => error);
+    hold(heldMs);
     await readers.close();
-    await expect(waiting).rejects.toMatchObject({ status: 503 });
+    expect(await outcome).toMatchObject({ status: 503 });
     await expect(readers.read(query, null)).rejects.toMatchObject({ status: 503 });
   });
 

@@ -58,7 +58,12 @@ export class Readers {
   async close(): Promise<void> {
     this.closed = true;
     const threads = [...this.idle, ...this.busy.keys()];
+    // What is not yet answered is refused now: a thread that answers in the moment before it
+    // stops would otherwise still have its answer given, after the stop.
+    const unanswered = [...this.busy.values(), ...this.waiting.splice(0)];
     this.idle = [];
+    this.busy.clear();
+    for (const job of unanswered) job.fail(stopping());
     await Promise.all(threads.map((thread) => thread.terminate()));
   }
 
@@ -80,16 +85,18 @@ export class Readers {
   }
 
   private replace(thread: Worker, error: Error): void {
+    // Once stopped, every read has been refused and no thread is to be replaced.
+    if (this.closed) return;
     const job = this.busy.get(thread);
-    job?.fail(this.closed ? stopping() : error);
+    job?.fail(error);
     const wasBusy = this.busy.delete(thread);
     const at = this.idle.indexOf(thread);
     if (at !== -1) this.idle.splice(at, 1);
     const proven = this.proven.delete(thread);
-    if (!this.closed && (wasBusy || at !== -1) && proven) this.idle.push(this.start());
+    if ((wasBusy || at !== -1) && proven) this.idle.push(this.start());
     if (this.idle.length + this.busy.size > 0) return this.next();
     // No thread is left to read: what waits is refused rather than kept waiting for ever.
-    const refusal = this.closed ? stopping() : new Error('no reader thread is running');
+    const refusal = new Error('no reader thread is running');
     for (const job of this.waiting.splice(0)) job.fail(refusal);
   }
 
