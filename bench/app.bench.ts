@@ -205,9 +205,17 @@ async function rosterFacts(browser: Browser, standIn: StandIn) {
   const last = page.locator('.letter-index__letter').last();
   await last.waitFor({ timeout: waitMs });
   const letter = (await last.innerText()).trim();
-  const lines = await page.getByText(/-\d+岁-[男女]-/).count();
+  // The roster keeps only the lines near the view in the page, and the room of every other.
+  const lines = await page.evaluate(() => {
+    let room = 0;
+    for (const group of document.querySelectorAll('.patient-group')) {
+      const divider = group.querySelector('.patient-divider')!;
+      room += group.getBoundingClientRect().height - divider.getBoundingClientRect().height;
+    }
+    return Math.round(room / 44);
+  });
   await context.close();
-  if (lines !== rows) throw new Error(`the roster shows ${lines} lines for ${rows} rows`);
+  if (lines !== rows) throw new Error(`the roster holds ${lines} lines for ${rows} rows`);
   return { body, rows, letter };
 }
 
@@ -413,9 +421,9 @@ async function main(): Promise<void> {
       'baselines are pages built by the same Vite and served by the same stand-in: a page with',
       'one button, and one that paints the same answer as plain text lines. (a) runs until the',
       '"登陆" button is shown enabled, (b) from the responseEnd of the patient list to the frame',
-      'after its last letter group is in the page. The roster lays out and paints only the',
-      'groups in view (the others wait at their exact height); so does the plain-lines',
-      'baseline, in blocks of 100 lines. (d) is the page, which shows the sign-in screen drawn in, and the',
+      'after its last letter group is in the page. The roster keeps in the page only the',
+      'lines near the view, holding the room of the others; so does the plain-lines baseline,',
+      'which builds the lines of two view heights. (d) is the page, which shows the sign-in screen drawn in, and the',
       'scripts and sheets asked for until the app has taken the screen over, each gzipped.',
       `(e) median of ${historyRuns}, a patient of ${historyVisits} visits a week apart with`,
       `${historyTests} results each, from the responseEnd of its visits to the frame after`,

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { precompress } from '../scripts/build-client/precompress';
 
-// "#rows" paints the rows of rows.json as plain text lines, one 44 px line each, in blocks of
-// 100 whose layout and paint the browser skips while out of view, as the roster does with its
-// letter groups; anything else shows one button.
+// "#rows" paints the rows of rows.json as plain text lines, one 44 px line each: those of the
+// first two view heights, with the room of the others held below them, as the roster keeps in
+// the page only the lines near the view; anything else shows one button.
 const script = `
 const root = document.getElementById('app');
 if (location.hash === '#rows') {
@@ -17,22 +17,19 @@ if (location.hash === '#rows') {
     .then((answer) => {
       const year = new Date().getFullYear();
       const list = document.createElement('div');
-      let block;
-      answer.nodes.forEach(({ node }, index) => {
-        if (index % 100 === 0) {
-          block = document.createElement('div');
-          const lines = Math.min(100, answer.nodes.length - index);
-          block.style.contentVisibility = 'auto';
-          block.style.containIntrinsicSize = 'auto ' + lines * 44 + 'px';
-          list.appendChild(block);
-        }
+      const built = Math.min(answer.nodes.length, Math.ceil((2 * window.innerHeight) / 44));
+      for (let index = 0; index < built; index++) {
+        const node = answer.nodes[index].node;
         const line = document.createElement('div');
         line.style.lineHeight = '44px';
         line.textContent =
           node.title + '-' + (year - parseInt(node.date, 10)) + '岁-' + node.sex + '-' + node.phone;
-        block.appendChild(line);
-      });
-      if (block) block.lastElementChild.id = 'last-row';
+        list.appendChild(line);
+      }
+      if (list.lastElementChild) list.lastElementChild.id = 'last-row';
+      const room = document.createElement('div');
+      room.style.height = (answer.nodes.length - built) * 44 + 'px';
+      list.appendChild(room);
       root.appendChild(list);
     });
 } else {

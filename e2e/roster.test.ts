@@ -123,6 +123,31 @@ describe('roster', () => {
     expect((await selectedLetters().allInnerTexts()).map((text) => text.trim())).toEqual([letter]);
   });
 
+  it('shows what the filter finds from its first line in the very next frame, wherever the list was', async () => {
+    const lines = await everyListedLine(journey.page);
+    const last = lines.at(-1)!;
+    const name = agedPatientLine.exec(last)![1]!;
+    // Far down the list, where its last group's letter brings it.
+    await indexEntries().last().tap();
+    await expect.poll(() => journey.page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    const shown = await journey.page.evaluate(async (typed) => {
+      const input = document.querySelector<HTMLInputElement>('.patients-roster__filter input')!;
+      input.value = typed;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      // The frame after the keystroke, before anything later has run.
+      await new Promise((done) => requestAnimationFrame(done));
+      return [...document.querySelectorAll('.patient-line')]
+        .filter((line) => {
+          const box = line.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .map((line) => (line.textContent ?? '').trim());
+    }, name);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((line) => line.startsWith(name))).toBe(true);
+    expect(await journey.page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
   it('keeps the menu at hand on the list a tab opens', async () => {
     await shownPatientLines(agedPatientLines(journey.page));
     await tabBarItem(journey.page, '时间排序').tap();
