@@ -76,6 +76,15 @@ describe('patient list layouts', () => {
     await filter.setValue('');
     expect(shown()).toEqual(['2', '1']);
     expect(letters()).toEqual(['L', 'Z']);
+    // The clear mark comes with what is typed, and clears it.
+    const clear = () => wrapper.find('.patients-roster__filter .van-field__clear');
+    expect(clear().exists()).toBe(false);
+    await filter.setValue('zs');
+    expect(shown()).toEqual(['1']);
+    await clear().trigger('click');
+    expect((filter.element as HTMLInputElement).value).toBe('');
+    expect(shown()).toEqual(['2', '1']);
+    expect(clear().exists()).toBe(false);
   });
 
   it('an empty roster says so', async () => {
