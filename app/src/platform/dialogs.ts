@@ -10,7 +10,8 @@ import {
 } from 'vant/es/dialog';
 
 export { closeDialog } from 'vant/es/dialog';
-export { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+export { showToast } from 'vant/es/toast';
+export { hideLoading, showLoading } from './loadingIndicator';
 
 /**
  * Vant names a dialog by an "aria-labelledby" that holds its title's text, which is no

@@ -6,8 +6,8 @@ let arrive: () => void = () => undefined;
 vi.mock('./dialogs', async () => {
   await new Promise<void>((done) => (arrive = done));
   return {
-    showLoadingToast: () => drawn.push('show'),
-    closeToast: () => drawn.push('close'),
+    showLoading: () => drawn.push('show'),
+    hideLoading: () => drawn.push('close'),
     showDialog: () => Promise.resolve(),
     showConfirmDialog: () => Promise.resolve(),
   };

@@ -46,10 +46,6 @@ const stays = { closeOnPopstate: false, closeOnClickOverlay: false };
 // Shown and hidden in the order asked: a hide that comes before the chunk does wins over the
 // show before it.
 let loadingWanted = false;
-// The spinner only turns, which the compositor draws by itself; the default circle also
-// redraws its stroke on the page's thread every frame, which a cheap phone feels while it
-// waits for an answer.
-const indicator = { loadingType: 'spinner' } as const;
 
 export const vantUi: ScreenUi = {
   showAlert(message) {
@@ -80,8 +76,8 @@ export const vantUi: ScreenUi = {
     show: () => {
       loadingWanted = true;
       loadDialogs().then(
-        ({ showLoadingToast }) => {
-          if (loadingWanted) showLoadingToast({ ...indicator, forbidClick: true, duration: 0 });
+        ({ showLoading }) => {
+          if (loadingWanted) showLoading();
         },
         () => undefined,
       );
@@ -89,7 +85,7 @@ export const vantUi: ScreenUi = {
     hide: () => {
       loadingWanted = false;
       loadDialogs().then(
-        ({ closeToast }) => closeToast(),
+        ({ hideLoading }) => hideLoading(),
         () => undefined,
       );
     },
