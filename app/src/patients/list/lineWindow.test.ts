@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineWindows, roomStyle } from './lineWindow';
+import { listHeight, lineWindows, roomStyle } from './lineWindow';
 
 // A phone's view of 844 px under dividers of 32 px; lines are 44 px.
 const at = (listTop: number) => ({ listTop, dividerPx: 32, viewPx: 844 });
@@ -43,5 +43,10 @@ describe('the lines of a long list kept in the page', () => {
   it('holds the room of the lines left out above and below', () => {
     expect(roomStyle({ first: 80, end: 140 }, 300)).toEqual({ padding: '3520px 0 7040px' });
     expect(roomStyle({ first: 0, end: 0 }, 5)).toEqual({ padding: '0px 0 220px' });
+  });
+
+  it('is as tall as its dividers and every line, drawn or not', () => {
+    expect(listHeight([300, 5], 32)).toBe(13484);
+    expect(listHeight([], 32)).toBe(0);
   });
 });

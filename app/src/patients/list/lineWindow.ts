@@ -3,9 +3,9 @@
 // the list keeps its length, a group's divider stays at its top and a jump lands where it
 // should. The lines kept change a block at a time, not with every pixel scrolled.
 
-export const lineHeightPx = 44;
+const lineHeightPx = 44;
 /** Lines come and go in blocks of this many. */
-export const blockLines = 10;
+const blockLines = 10;
 
 /** Lines `first` to `end` (not included) of a group are in the page. */
 export interface LineRange {
@@ -41,6 +41,13 @@ export function lineWindows(counts: number[], place: ListPlace, marginViews = 1)
     top += count * lineHeightPx;
   }
   return ranges;
+}
+
+/** The height of the whole list, its left-out lines' room included. */
+export function listHeight(counts: number[], dividerPx: number): number {
+  let height = 0;
+  for (const count of counts) height += dividerPx + count * lineHeightPx;
+  return height;
 }
 
 const clamp = (line: number, count: number): number => Math.min(Math.max(line, 0), count);
