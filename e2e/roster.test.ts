@@ -148,6 +148,18 @@ describe('roster', () => {
     expect(await journey.page.evaluate(() => window.scrollY)).toBe(0);
   });
 
+  it('says the network is lost when a tab opens a list whose code has not come yet', async () => {
+    const { page } = journey;
+    await shownPatientLines(agedPatientLines(page));
+    await page.context().setOffline(true);
+    await tabBarItem(page, '时间排序').tap();
+    await page
+      .getByText('网络连接失败，请检查网络后重试', { exact: true })
+      .waitFor({ timeout: waitLong });
+    expect(new URL(page.url()).hash).toBe('#/app/patients');
+    expect(await agedPatientLines(page).count()).toBeGreaterThan(0);
+  });
+
   it('keeps the menu at hand on the list a tab opens', async () => {
     await shownPatientLines(agedPatientLines(journey.page));
     await tabBarItem(journey.page, '时间排序').tap();

@@ -22,7 +22,7 @@ async function start(): Promise<void> {
   const ctx = createRealContext(router);
   const shell = AppCtrl(ctx);
   installBackStep(router, shell);
-  installRouteChecks(router, shell);
+  installRouteChecks(router, shell, ctx.ui);
   await router.replace(locationOf(emptyAddress));
   mountApp(document.getElementById('app')!, router, ctx, shell);
   prefetchAfterSignIn();
