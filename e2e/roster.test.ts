@@ -124,28 +124,40 @@ describe('roster', () => {
   });
 
   it('shows what the filter finds from its first line in the very next frame, wherever the list was', async () => {
-    const lines = await everyListedLine(journey.page);
-    const last = lines.at(-1)!;
-    const name = agedPatientLine.exec(last)![1]!;
+    const names = (await everyListedLine(journey.page)).map(
+      (line) => agedPatientLine.exec(line)![1]!,
+    );
+    // The character most names hold: what it finds (the names that hold it) is more than a
+    // screenful, so that a list left where it was would not be brought to its start by the
+    // page's end coming up.
+    const found = (char: string) => names.filter((name) => name.includes(char));
+    const typed = [...new Set([...names.join('')])].sort(
+      (a, b) => found(b).length - found(a).length,
+    )[0]!;
+    const first = found(typed)[0]!;
     // Far down the list, where its last group's letter brings it.
     await indexEntries().last().tap();
     await expect.poll(() => journey.page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
-    const shown = await journey.page.evaluate(async (typed) => {
+    const after = await journey.page.evaluate(async (text) => {
       const input = document.querySelector<HTMLInputElement>('.patients-roster__filter input')!;
-      input.value = typed;
+      input.value = text;
       input.dispatchEvent(new Event('input', { bubbles: true }));
       // The frame after the keystroke, before anything later has run.
       await new Promise((done) => requestAnimationFrame(done));
-      return [...document.querySelectorAll('.patient-line')]
+      const shown = [...document.querySelectorAll('.patient-line')]
         .filter((line) => {
           const box = line.getBoundingClientRect();
           return box.bottom > 0 && box.top < window.innerHeight;
         })
         .map((line) => (line.textContent ?? '').trim());
-    }, name);
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.every((line) => line.startsWith(name))).toBe(true);
-    expect(await journey.page.evaluate(() => window.scrollY)).toBe(0);
+      const scrollable = document.documentElement.scrollHeight - window.innerHeight;
+      return { shown, scrollY: window.scrollY, scrollable };
+    }, typed);
+    expect(after.scrollable).toBeGreaterThan(0);
+    expect(after.scrollY).toBe(0);
+    expect(after.shown[0]!.startsWith(first)).toBe(true);
+    const shownNames = after.shown.map((line) => agedPatientLine.exec(line)![1]!);
+    expect(shownNames.every((name) => found(typed).includes(name))).toBe(true);
   });
 
   it('says the network is lost when a tab opens a list whose code has not come yet', async () => {

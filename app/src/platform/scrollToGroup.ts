@@ -8,8 +8,3 @@ export function scrollToGroup(list: HTMLElement | null, anchor: string): void {
   const group = divider?.parentElement ?? divider;
   group?.scrollIntoView({ block: 'start' });
 }
-
-/** The list from its start: what the filter finds is shown from the first line found. */
-export function scrollToStart(): void {
-  window.scrollTo(0, 0);
-}

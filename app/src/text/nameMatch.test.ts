@@ -85,14 +85,16 @@ describe('the characters a match can begin with', () => {
     );
   });
 
-  it('hold the first character of every query that matches', () => {
+  it('hold the first character of every query that matches, and are each matched by itself', () => {
     const names = ['张秀英', '单秀兰', '曾国', '欧阳明', 'Anna李', '3床', '吕'];
     const typed = [...'abcdefghijklmnopqrstuvwxyz0123456789床李'];
     for (const name of names) {
       const key = nameKey(name, '13812345678');
       const starts = matchStarts(key);
       for (const first of typed) {
-        for (const second of ['', ...'aghinouy38']) {
+        // A query of one character matches exactly the names that have it among their starts.
+        expect(nameMatches(key, first)).toBe(starts.has(first));
+        for (const second of 'aghinouy38') {
           const query = first + second;
           if (nameMatches(key, query)) expect(starts.has(first)).toBe(true);
         }

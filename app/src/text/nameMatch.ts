@@ -70,6 +70,23 @@ function sharedLength(reading: string, query: string[], at: number): number {
   return length;
 }
 
+// The query is matched against thousands of names with each keystroke: its characters are
+// split once, and the two rows of reached places are kept from one name to the next.
+let splitQuery = '';
+let typed: string[] = [];
+let reached = new Uint8Array(1);
+let next = new Uint8Array(1);
+
+function split(query: string): void {
+  if (query === splitQuery) return;
+  splitQuery = query;
+  typed = [...query];
+  if (reached.length <= typed.length) {
+    reached = new Uint8Array(typed.length + 1);
+    next = new Uint8Array(typed.length + 1);
+  }
+}
+
 /**
  * Whether the name matches `query` (from `typedQuery`): consecutive characters of the name, from
  * any one on, each taken by itself or by the start of one of its readings (its initial at least),
@@ -79,23 +96,25 @@ function sharedLength(reading: string, query: string[], at: number): number {
 export function nameMatches(key: NameKey, query: string): boolean {
   if (query === '') return true;
   if (/^\d+$/.test(query) && key.phone.includes(query)) return true;
-  const typed = [...query];
+  split(query);
   const end = typed.length;
   // reached[p]: the first p typed characters are spelled by the characters before this one.
-  let reached: boolean[] = [];
+  reached.fill(0, 0, end + 1);
   for (let k = 0; k < key.chars.length; k++) {
-    reached[0] = true;
-    const next: boolean[] = [];
+    reached[0] = 1;
+    next.fill(0, 0, end + 1);
     for (let p = 0; p < end; p++) {
-      if (reached[p] !== true) continue;
-      if (key.chars[k] === typed[p]) next[p + 1] = true;
-      for (const reading of key.readings[k] ?? []) {
+      if (reached[p] === 0) continue;
+      if (key.chars[k] === typed[p]) next[p + 1] = 1;
+      for (const reading of key.readings[k]!) {
         const shared = sharedLength(reading, typed, p);
-        for (let length = 1; length <= shared; length++) next[p + length] = true;
+        for (let length = 1; length <= shared; length++) next[p + length] = 1;
       }
     }
-    if (next[end] === true) return true;
+    if (next[end] === 1) return true;
+    const done = reached;
     reached = next;
+    next = done;
   }
   return false;
 }

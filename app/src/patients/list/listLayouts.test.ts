@@ -81,6 +81,12 @@ describe('patient list layouts', () => {
     expect(clear().exists()).toBe(false);
     await filter.setValue('zs');
     expect(shown()).toEqual(['1']);
+    // The first group's place now holds Z: its divider and anchor, its line, and its letter.
+    const dividers = wrapper.findAll('.patient-divider');
+    expect(dividers.map((d) => [d.attributes('id'), d.text()])).toEqual([['index_Z', 'Z']]);
+    expect(wrapper.find('.patient-line').text()).toBe('张三-76岁-女-13900000001');
+    await wrapper.find('.letter-index__letter').trigger('click');
+    expect(wrapper.find('.letter-index__letter--selected').text()).toBe('Z');
     await clear().trigger('click');
     expect((filter.element as HTMLInputElement).value).toBe('');
     expect(shown()).toEqual(['2', '1']);

@@ -115,6 +115,17 @@ describe('the filter with its memory', () => {
     ]);
     expect(seen).toEqual(['李明', '王明']);
     seen.length = 0;
+    // One character: its rows of the index are what it finds, without looking at any.
+    expect(rememberedRoster(memory, groups, 'm', counted).sorted_p).toEqual([
+      { initial: 'L', rows: [rows.李明] },
+      { initial: 'W', rows: [rows.王明] },
+    ]);
+    expect(seen).toEqual([]);
+    // Two: its first character's rows are looked at, and only the matches kept.
+    expect(rememberedRoster(memory, groups, 'wf', counted).sorted_p).toEqual([
+      { initial: 'W', rows: [rows.王芳] },
+    ]);
+    seen.length = 0;
     expect(rememberedRoster(memory, groups, 'q', counted).sorted_p).toEqual([]);
     expect(seen).toEqual([]);
   });

@@ -20,16 +20,20 @@ function sameRows<R>(a: R[], b: R[]): boolean {
   return true;
 }
 
-/**
- * `query` as `typedQuery` gives it; the empty query shows the whole roster. `candidates`, when
- * given, are the roster's rows (in its groups and order) among which every match is.
- */
+/** The roster's rows (in its groups and order) among which every match of a query is. */
+export interface Candidates<R> {
+  groups: InitialGroup<R>[];
+  /** Every one of them matches: the query's own rows of the start index. */
+  allMatch: boolean;
+}
+
+/** `query` as `typedQuery` gives it; the empty query shows the whole roster. */
 export function filteredRoster<R>(
   groups: InitialGroup<R>[],
   query: string,
   keyOf: (row: R) => NameKey,
   before?: ShownRoster<R>,
-  candidates?: InitialGroup<R>[],
+  candidates?: Candidates<R>,
 ): ShownRoster<R> {
   const earlier = new Map<string, InitialGroup<R>>();
   for (const group of before?.sorted_p ?? []) earlier.set(group.initial, group);
@@ -43,10 +47,14 @@ export function filteredRoster<R>(
     before.from === groups &&
     before.query !== '' &&
     query.startsWith(before.query);
-  const source = query === '' ? groups : (candidates ?? groups);
-  for (const group of narrowing ? before.sorted_p : source) {
-    let rows =
-      query === '' ? group.rows : group.rows.filter((row) => nameMatches(keyOf(row), query));
+  const source = narrowing
+    ? before.sorted_p
+    : query === ''
+      ? groups
+      : (candidates?.groups ?? groups);
+  const allMatch = query === '' || (source === candidates?.groups && candidates.allMatch);
+  for (const group of source) {
+    let rows = allMatch ? group.rows : group.rows.filter((row) => nameMatches(keyOf(row), query));
     if (rows.length === 0) continue;
     // Every line kept, in order: the group itself.
     if (rows.length === group.rows.length) rows = group.rows;
@@ -132,8 +140,12 @@ export function rememberedRoster<R>(
   forRoster(memory, groups);
   let shown = memory.found.get(query);
   if (shown === undefined) {
+    // A query of one character is matched by exactly the rows filed under it.
+    const first = firstOf(query);
     const candidates =
-      memory.starts === null ? undefined : (memory.starts.get(firstOf(query)) ?? []);
+      memory.starts === null
+        ? undefined
+        : { groups: memory.starts.get(first) ?? [], allMatch: first === query };
     shown = filteredRoster(groups, query, keyOf, memory.last, candidates);
     if (memory.found.size >= rememberedQueries) memory.found.clear();
     memory.found.set(query, shown);
