@@ -26,6 +26,8 @@ const frameBudgetMs = 16;
 /** Between keystrokes: time enough for a slow phone to show each step. */
 const keyGapMs = 400;
 const waitMs = 180000;
+/** Lines a view of the roster shows on the phone (844 px, 44 px a line). */
+const shownLines = 20;
 
 /** What a keystroke cost, in ms of the main thread, and how many lines it left shown. */
 interface Step {
@@ -110,6 +112,45 @@ body { margin: 0; font: 14px sans-serif; }
   }
   // The whole roster first, as the filter finds it.
   window.setSteps = (shown) => { steps = new Map(shown); render(''); };
+  document.getElementById('filter').addEventListener('input', (event) => render(event.target.value));
+</script></body></html>
+`;
+
+/**
+ * The least a keystroke that shows new lines costs on this machine: the same field and a
+ * screenful of lines under one divider, plain elements made once, each keystroke writing the
+ * texts of the first lines found into them. No filter, no framework, nothing else in the page.
+ */
+const leastPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body { margin: 0; font: 14px sans-serif; }
+.filter { position: sticky; top: 0; padding: 10px 52px 10px 12px; background: #fff; }
+.filter input { width: 100%; height: 34px; box-sizing: border-box; }
+.divider { padding: 6px 16px; font-size: 13px; color: #666; background: #f7f8fa; }
+.patient-line { padding: 10px 72px 10px 16px; line-height: 24px; white-space: nowrap; overflow: hidden; }
+</style></head>
+<body><div class="filter" data-filter><input id="filter" type="search"></div>
+<div class="divider" id="divider"></div><main id="list"></main>
+<script>
+  let steps = new Map();
+  const shown = ${shownLines};
+  const list = document.getElementById('list');
+  const lines = [];
+  for (let i = 0; i < shown; i++) {
+    const line = document.createElement('div');
+    line.className = 'patient-line';
+    list.append(line);
+    lines.push(line);
+  }
+  function render(value) {
+    const groups = steps.get(value) || [];
+    const texts = groups.flatMap((group) => group.lines).slice(0, shown);
+    document.getElementById('divider').textContent = groups.length > 0 ? groups[0].initial : '';
+    lines.forEach((line, i) => { line.textContent = texts[i] ?? ''; });
+  }
+  window.setSteps = (found) => { steps = new Map(found); render(''); };
   document.getElementById('filter').addEventListener('input', (event) => render(event.target.value));
 </script></body></html>
 `;
@@ -215,6 +256,23 @@ async function plainRun(browser: Browser, address: string, shown: [string, Shown
   return steps;
 }
 
+/** The runs on a page of our own, served as the client is. */
+async function pageRuns(browser: Browser, html: string, shown: [string, ShownGroup[]][]) {
+  const folder = await mkdtemp(join(tmpdir(), 'bench-filter-'));
+  await writeFile(join(folder, 'index.html'), html);
+  const server = await startStandIn({ staticDir: folder });
+  const pageSteps: Step[][] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      pageSteps.push(await plainRun(browser, `${server.url}/`, shown));
+    }
+  } finally {
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+  return pageSteps;
+}
+
 /** Per keystroke, the median over the runs. */
 function medians(runsOfSteps: Step[][], of: (step: Step) => number): number[] {
   const result: number[] = [];
@@ -237,21 +295,12 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
     rosterRuns.push(result.steps);
     shown = result.shown;
   }
-  const folder = await mkdtemp(join(tmpdir(), 'bench-filter-'));
-  await writeFile(join(folder, 'index.html'), plainPage);
-  const plain = await startStandIn({ staticDir: folder });
-  const plainRuns: Step[][] = [];
-  try {
-    for (let run = 0; run < runs; run += 1) {
-      plainRuns.push(await plainRun(browser, `${plain.url}/`, shown));
-    }
-  } finally {
-    await plain.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  const plainRuns = await pageRuns(browser, plainPage, shown);
+  const leastRuns = await pageRuns(browser, leastPage, shown);
 
   const ours = medians(rosterRuns, busy);
   const theirs = medians(plainRuns, busy);
+  const least = medians(leastRuns, busy);
   // The lines found; those in the roster's page after the keystroke.
   const lines = shown.map(([, groups]) =>
     groups.reduce((sum, group) => sum + group.lines.length, 0),
@@ -264,7 +313,7 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
       key < typed.length
         ? `"${typed.slice(0, key + 1)}"`
         : `"${typed.slice(0, typed.length * 2 - key - 1)}"`;
-    return `${label} ${lines[key]} lines (${drawn[key]} in the page) ${ms(value)} (${ms(theirs[key]!)})`;
+    return `${label} ${lines[key]} lines (${drawn[key]} in the page) ${ms(value)} (plain ${ms(theirs[key]!)}, least ${ms(least[key]!)})`;
   });
   const rows: Row[] = [
     {
@@ -274,6 +323,12 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
       ratio: `${(worst / theirs[worstAt]!).toFixed(2)}x`,
       target: `≤ ${frameBudgetMs} ms`,
       met: worst <= frameBudgetMs,
+    },
+    {
+      measure: `(f) the least a keystroke costs here: ${shownLines} plain lines given the texts found, the slowest of ${typed.length * 2}, median of ${runs}`,
+      client: ms(Math.max(...least)),
+      baseline: `${ms(median(least))} (its median keystroke)`,
+      ratio: '',
     },
     {
       measure: '(f) the median keystroke',
@@ -289,8 +344,10 @@ export async function benchRosterFilter(browser: Browser, client: StandIn): Prom
     'the frame is left out); the baseline is a plain page that paints the same lines, taken from',
     'the roster at each step, without a filter. Per keystroke, the text in the field after it,',
     "the lines found (by the roster's own rules, from the list the server answers), those the",
-    'roster has in the page after it (the lines near the view), the roster and the plain page,',
-    'which is handed every line found and lays out only the groups in view:',
+    'roster has in the page after it (the lines near the view), the roster, the plain page,',
+    'which is handed every line found and lays out only the groups in view, and the least a',
+    `keystroke can cost on this machine: the field and ${shownLines} plain lines made once, each`,
+    'keystroke writing the first texts found into them, with nothing else in the page:',
     '',
     ...perKey.map((entry) => `- ${entry}`),
     '',
