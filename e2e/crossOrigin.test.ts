@@ -11,11 +11,10 @@ import { buildClientFor, serveFolder, type ClientSite } from './clientSite';
 import { launchChromium, newPhone, startStandIn, type StandIn } from './harness';
 import {
   agedPatientLine,
-  agedPatientLines,
+  everyListedLine,
   namesOf,
   openFromMenu,
   openInApp,
-  shownPatientLines,
   signIn,
   waitForHash,
   waitLong,
@@ -73,7 +72,7 @@ describe('the client served from another origin', () => {
     });
     await signIn(page, client.origin, standIn.demoPassword);
     expect(new URL(page.url()).origin).toBe(client.origin);
-    const lines = await shownPatientLines(agedPatientLines(page));
+    const lines = await everyListedLine(page);
     expect(namesOf(lines, agedPatientLine)).toEqual(
       expect.arrayContaining(['单秀兰', '褚建平', '翟玉梅']),
     );

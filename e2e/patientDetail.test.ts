@@ -9,7 +9,7 @@ import {
   openApp,
   settle,
   openInApp,
-  shownPatientLines,
+  everyListedLine,
   signInScreen,
   tabBarItem,
   waitForHash,
@@ -91,7 +91,8 @@ describe('patient detail', () => {
     await page.getByText('确定删除病人信息').waitFor({ timeout: waitLong });
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
     await waitForHash(page, '#/app/patients');
-    const names = await shownPatientLines(agedPatientLines(page));
+    // Every line of the roster, not only those near the view.
+    const names = await everyListedLine(page);
     expect(names.some((line) => line.startsWith('删除测试-'))).toBe(false);
     // The roster took the deleted patient's place: stepping back finds no hollow detail, but
     // the screen before it.

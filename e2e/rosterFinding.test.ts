@@ -9,6 +9,7 @@ import {
   doctorPatients,
   namesOf,
   openInApp,
+  everyListedLine,
   shownPatientLines,
   signIn,
   tabBarItem,
@@ -46,7 +47,7 @@ describe('finding a patient on the roster', () => {
   it('narrows the lines and the letters with each keystroke, and shows all once cleared', async () => {
     const { page, standIn } = journey;
     await signIn(page, standIn.url, standIn.demoPassword);
-    const all = await shownPatientLines(agedPatientLines(page));
+    const all = await everyListedLine(page);
     const allLetters = await letters(page);
     // 单 is read shan as a surname, though the roster files it under D.
     await filter(page).pressSequentially('Shan XL');
@@ -63,7 +64,8 @@ describe('finding a patient on the roster', () => {
     await page.getByText('没有找到匹配的患者', { exact: true }).waitFor({ timeout: waitLong });
     expect(await letters(page)).toEqual([]);
     await page.locator('.patients-roster__filter .van-field__clear').tap();
-    await expect.poll(async () => (await shownNames(page)).length).toBe(all.length);
+    await expect.poll(async () => (await shownNames(page)).length).toBeGreaterThan(0);
+    expect(await everyListedLine(page)).toEqual(all);
     expect(await letters(page)).toEqual(allLetters);
   });
 });
