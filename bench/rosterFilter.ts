@@ -72,8 +72,8 @@ const keystrokeProbe = `(() => {
   });
 })();`;
 
-/** The plain page: the same lines as divs under their dividers, as the roster styles them. */
-const plainPage = `<!doctype html>
+/** The head of the plain pages: the field, dividers and lines, styled as the roster styles them. */
+const plainHead = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
@@ -83,7 +83,10 @@ body { margin: 0; font: 14px sans-serif; }
 .divider { padding: 6px 16px; font-size: 13px; color: #666; background: #f7f8fa; }
 .group { content-visibility: auto; }
 .patient-line { padding: 10px 72px 10px 16px; line-height: 24px; white-space: nowrap; overflow: hidden; }
-</style></head>
+</style></head>`;
+
+/** The plain page: the same lines as divs under their dividers. */
+const plainPage = `${plainHead}
 <body><div class="filter" data-filter><input id="filter" type="search"></div><main id="list"></main>
 <script>
   let steps = new Map();
@@ -121,16 +124,7 @@ body { margin: 0; font: 14px sans-serif; }
  * screenful of lines under one divider, plain elements made once, each keystroke writing the
  * texts of the first lines found into them. No filter, no framework, nothing else in the page.
  */
-const leastPage = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-body { margin: 0; font: 14px sans-serif; }
-.filter { position: sticky; top: 0; padding: 10px 52px 10px 12px; background: #fff; }
-.filter input { width: 100%; height: 34px; box-sizing: border-box; }
-.divider { padding: 6px 16px; font-size: 13px; color: #666; background: #f7f8fa; }
-.patient-line { padding: 10px 72px 10px 16px; line-height: 24px; white-space: nowrap; overflow: hidden; }
-</style></head>
+const leastPage = `${plainHead}
 <body><div class="filter" data-filter><input id="filter" type="search"></div>
 <div class="divider" id="divider"></div><main id="list"></main>
 <script>
