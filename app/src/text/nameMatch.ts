@@ -74,6 +74,7 @@ function sharedLength(reading: string, query: string[], at: number): number {
 // split once, and the two rows of reached places are kept from one name to the next.
 let splitQuery = '';
 let typed: string[] = [];
+let digitsOnly = false;
 let reached = new Uint8Array(1);
 let next = new Uint8Array(1);
 
@@ -81,6 +82,7 @@ function split(query: string): void {
   if (query === splitQuery) return;
   splitQuery = query;
   typed = [...query];
+  digitsOnly = /^\d+$/.test(query);
   if (reached.length <= typed.length) {
     reached = new Uint8Array(typed.length + 1);
     next = new Uint8Array(typed.length + 1);
@@ -95,8 +97,8 @@ function split(query: string): void {
  */
 export function nameMatches(key: NameKey, query: string): boolean {
   if (query === '') return true;
-  if (/^\d+$/.test(query) && key.phone.includes(query)) return true;
   split(query);
+  if (digitsOnly && key.phone.includes(query)) return true;
   const end = typed.length;
   // reached[p]: the first p typed characters are spelled by the characters before this one.
   reached.fill(0, 0, end + 1);

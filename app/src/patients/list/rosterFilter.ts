@@ -47,12 +47,15 @@ export function filteredRoster<R>(
     before.from === groups &&
     before.query !== '' &&
     query.startsWith(before.query);
-  const source = narrowing
-    ? before.sorted_p
-    : query === ''
-      ? groups
-      : (candidates?.groups ?? groups);
-  const allMatch = query === '' || (source === candidates?.groups && candidates.allMatch);
+  let source = candidates?.groups ?? groups;
+  let allMatch = candidates?.allMatch === true;
+  if (query === '') {
+    source = groups;
+    allMatch = true;
+  } else if (narrowing) {
+    source = before.sorted_p;
+    allMatch = false;
+  }
   for (const group of source) {
     let rows = allMatch ? group.rows : group.rows.filter((row) => nameMatches(keyOf(row), query));
     if (rows.length === 0) continue;
