@@ -23,7 +23,10 @@ describe('profile', () => {
     await page
       .getByText('李文华 ( 主任 专科医生 )', { exact: true })
       .waitFor({ timeout: waitLong });
-    expect(await page.getByPlaceholder('医生姓名').inputValue()).toBe('李文华');
+    // The header can come from the account stored at sign-in; the form, from the screen's own.
+    await expect
+      .poll(() => page.getByPlaceholder('医生姓名').inputValue(), { timeout: waitLong })
+      .toBe('李文华');
     const partner = page.locator('select[aria-label="下级全科医生"]');
     await expect
       .poll(() => partner.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text), {
